@@ -1,0 +1,76 @@
+import type { FacebookLoginAnswer, FacebookPlugin } from '../platform/facebookPlugin';
+import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+
+export interface FacebookAuth {
+  id: string;
+  accessToken: string;
+}
+
+export interface FacebookServices extends ProviderServices {
+  /** The friends list of the current player record (replaced at every logout, so asked each time). */
+  friends(): string[];
+}
+
+const friendsQuery = '/me/friends?fields=installed,id,name';
+
+export class FacebookProvider implements SignInProvider<FacebookAuth> {
+  readonly name = 'facebook';
+  status?: string;
+  auth?: FacebookAuth;
+
+  constructor(
+    private readonly plugin: FacebookPlugin,
+    private readonly services: FacebookServices,
+  ) {}
+
+  setLoginStatus(callback: (provider: FacebookProvider) => void): void {
+    this.plugin.getLoginStatus().then(
+      (answer) => {
+        this.handleAnswer(answer);
+        callback(this);
+      },
+      () => {
+        this.handleAnswer({ status: 'unknown' });
+        callback(this);
+      },
+    );
+  }
+
+  login(): void {
+    if (this.status === 'connected') {
+      this.handleLogin();
+      return;
+    }
+    this.plugin.login(['user_friends']).then(
+      (answer) => {
+        this.handleAnswer(answer);
+        if (this.status === 'connected') this.handleLogin();
+      },
+      () => {},
+    );
+  }
+
+  handleLogin(): void {
+    this.services.setLogin(this.name);
+    this.services.connect();
+    const friends = this.services.friends();
+    if (friends.length > 0 || !this.auth) return;
+    // The own id goes in first, so that a later sign-in of this run does not ask Facebook again.
+    friends.push(this.auth.id);
+    this.plugin.api(friendsQuery, []).then(
+      (answer) => {
+        for (const friend of answer.data ?? []) if (friend.installed === true) friends.push(friend.id);
+      },
+      () => {},
+    );
+  }
+
+  private handleAnswer(answer: FacebookLoginAnswer): void {
+    this.status = answer.status;
+    if (answer.status === 'connected' && answer.authResponse) {
+      this.auth = { id: answer.authResponse.userID, accessToken: answer.authResponse.accessToken };
+    } else {
+      delete this.auth;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import type { GooglePlugin, GoogleSignInAnswer, GoogleSignInOptions } from '../platform/googlePlugin';
+import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+
+export interface GoogleAuth {
+  /** Google's ID token, whatever the field's name says. */
+  accessToken: string;
+  id: string;
+  avatar: string;
+  name: string;
+  lang: string;
+}
+
+export interface GoogleServices extends ProviderServices {
+  /** The device language as the device reports it, region part included. */
+  deviceLanguage(): string;
+}
+
+export interface GoogleSettings {
+  googleClientId: string;
+  iOSApiKey: string;
+}
+
+export class GoogleProvider implements SignInProvider<GoogleAuth> {
+  readonly name = 'google';
+  status?: string;
+  auth?: GoogleAuth;
+  private readonly options: GoogleSignInOptions;
+
+  constructor(
+    private readonly plugin: GooglePlugin,
+    private readonly services: GoogleServices,
+    settings: GoogleSettings,
+  ) {
+    this.options = { webClientId: settings.googleClientId, iOSApiKey: settings.iOSApiKey, scope: 'profile' };
+  }
+
+  setLoginStatus(callback: (provider: GoogleProvider) => void): void {
+    this.plugin.trySilentLogin(this.options).then(
+      (answer) => {
+        this.handleAnswer(answer);
+        callback(this);
+      },
+      () => {
+        // An earlier success keeps its credentials; only the status says they may be stale.
+        this.status = 'unknown';
+        callback(this);
+      },
+    );
+  }
+
+  login(): void {
+    if (this.status === 'connected') {
+      this.handleLogin();
+      return;
+    }
+    this.plugin.login(this.options).then(
+      (answer) => {
+        this.handleAnswer(answer);
+        this.handleLogin();
+      },
+      () => {},
+    );
+  }
+
+  handleLogin(): void {
+    this.services.setLogin(this.name);
+    this.services.connect();
+  }
+
+  private handleAnswer(answer: GoogleSignInAnswer): void {
+    this.status = 'connected';
+    this.auth = {
+      accessToken: answer.idToken,
+      id: answer.userId,
+      avatar: answer.imageUrl,
+      name: answer.displayName,
+      lang: this.services.deviceLanguage(),
+    };
+  }
+}

@@ -1,0 +1,81 @@
+import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+import type { VkontaktePlugin } from '../platform/vkontaktePlugin';
+import { getResponse, isVkontakteAnswer, vkontakteAuth, type VkontakteAnswer, type VkontakteAuth } from './vkontakteAnswer';
+
+export interface VkontakteServices extends ProviderServices {
+  /** Reads a stored value (null when absent or undecodable). */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}
+
+export interface VkontakteFriend {
+  id: number;
+  first_name: string;
+  last_name: string;
+  photo_50: string;
+  disabled?: boolean;
+}
+
+const storageKey = 'vkontakte';
+
+export class VkontakteProvider implements SignInProvider<VkontakteAuth> {
+  readonly name = 'vkontakte';
+  status?: string;
+  auth?: VkontakteAuth;
+
+  constructor(
+    private readonly plugin: VkontaktePlugin,
+    private readonly services: VkontakteServices,
+    private readonly appId: number,
+  ) {}
+
+  /** Signs in again from the stored answer without asking VK; with none stored it never calls back. */
+  setLoginStatus(callback: (provider: VkontakteProvider) => void): void {
+    this.plugin.init(this.appId).then(
+      () => {
+        const stored = this.services.get(storageKey);
+        if (!isVkontakteAnswer(stored)) return;
+        this.applyAnswer(stored);
+        callback(this);
+      },
+      () => {},
+    );
+  }
+
+  login(): void {
+    if (this.status === 'connected') {
+      this.handleLogin();
+      return;
+    }
+    this.plugin.login([]).then(
+      (response) => {
+        const answer = getResponse(response);
+        if (!isVkontakteAnswer(answer)) return;
+        this.applyAnswer(answer);
+        this.handleLogin();
+      },
+      () => {},
+    );
+  }
+
+  handleLogin(): void {
+    this.services.setLogin(this.name);
+    this.services.connect();
+  }
+
+  getFriendsList(success: (answer: unknown) => void, error: (reason: unknown) => void): void {
+    this.plugin
+      .callApiMethod('apps.getFriendsList', { count: 100, fields: 'photo_50', extended: true })
+      .then((answer) => success(getResponse(answer)), error);
+  }
+
+  inviteFriend(uid: number, success: (answer: unknown) => void, error: (reason: unknown) => void): void {
+    this.plugin.callApiMethod('apps.sendRequest', { user_id: uid, type: 'invite' }).then(success, error);
+  }
+
+  private applyAnswer(answer: VkontakteAnswer): void {
+    this.status = 'connected';
+    this.services.set(storageKey, answer);
+    this.auth = vkontakteAuth(answer);
+  }
+}
