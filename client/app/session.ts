@@ -1,0 +1,165 @@
+import type { Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
+import type { SignInProvider } from './platform/signInProvider';
+
+/** The parts of the shared state that the sign-in and connection lifecycle drives or reads. */
+export interface SessionState {
+  user: { gid?: string; uid?: string; name?: string; avatar?: string; lang?: string; trophies?: TrophyProgress };
+  connected?: boolean;
+  loading?: boolean;
+  ready?: boolean;
+  isDisconnected?: boolean;
+  disconnectMultiSocket?: boolean;
+  unauthorized?: boolean;
+  refreshAccessToken?: boolean;
+  loadProfile?: boolean;
+}
+
+export interface SessionDeps {
+  state: SessionState;
+  /** In the order in which they are asked: Facebook, Google, VK. */
+  providers: readonly SignInProvider[];
+  socket: { connect(): void; disconnect(): void; emit(event: string, payload: unknown): void };
+  store: {
+    getLogin(): string | false | undefined;
+    setLogin(login: string | false): void;
+    setDataGame(dataGame: DataGame): void;
+    setColorGame(colorGame: string | undefined): void;
+    setSound(sound: boolean | undefined): void;
+  };
+  signInDialog: { show(): void; hide(): void };
+  hideModal(): void;
+  useLanguage(lang: string): void;
+  redirectToGame(): void;
+  reloadRoute(): void;
+  /** Replaces the player record with a fresh one. */
+  initUser(): void;
+  postTrophies(payload: { share: boolean; trophies: TrophyProgress }): void;
+}
+
+const defaultDataGame = (): DataGame => ({ color: null, game: 0, pointsMin: null, pointsMax: null });
+const trophiesDelay = 1000;
+
+export function createSession(deps: SessionDeps) {
+  const { state, providers, socket, store } = deps;
+
+  function callBackLoginStatus(provider: SignInProvider): void {
+    const login = store.getLogin();
+    if (!login || (login === provider.name && provider.status !== 'connected')) deps.signInDialog.show();
+    else if (login === provider.name) provider.handleLogin();
+  }
+
+  function setLoginStatus(): void {
+    for (const provider of providers) provider.setLoginStatus(callBackLoginStatus);
+  }
+
+  function logout(): void {
+    state.connected = false;
+    store.setLogin(false);
+    socket.disconnect();
+    deps.initUser();
+    deps.signInDialog.show();
+  }
+
+  const setUser = (fields: Partial<Connected>) => {
+    for (const field of ['uid', 'name', 'avatar', 'lang'] as const) {
+      if (fields[field] === undefined) delete state.user[field];
+      else state.user[field] = fields[field];
+    }
+  };
+
+  /** The eight channel events of the session, in the order they are subscribed. */
+  const handlers = {
+    connect(): void {
+      state.disconnectMultiSocket = false;
+      const login = store.getLogin();
+      if (!login) {
+        logout();
+        return;
+      }
+      const provider = providers.find((candidate) => candidate.name === login && candidate.auth);
+      if (!provider) return;
+      socket.emit(`${provider.name}Connect`, provider.auth);
+      deps.signInDialog.hide();
+      state.loading = true;
+      state.connected = true;
+    },
+
+    refreshAccessToken(): void {
+      // A second request before the server accepted the first renewal: the credentials cannot be renewed.
+      if (state.refreshAccessToken) logout();
+      state.refreshAccessToken = true;
+      socket.disconnect();
+      setLoginStatus();
+    },
+
+    disconnect(reason: string): void {
+      state.ready = false;
+      state.isDisconnected = true;
+      if (reason === 'io server disconnect') {
+        deps.hideModal();
+        state.disconnectMultiSocket = true;
+      } else if (reason !== 'io client disconnect') {
+        state.loading = true;
+      }
+    },
+
+    unauthorized(): void {
+      state.unauthorized = true;
+      socket.disconnect();
+    },
+
+    user(fields: UserUpdate): void {
+      Object.assign(state.user, fields);
+    },
+
+    startGame(gid: string): void {
+      state.user.gid = gid;
+      deps.redirectToGame();
+    },
+
+    connected(payload: Connected): void {
+      deps.useLanguage(payload.lang);
+      if (payload.gid) {
+        state.user.gid = payload.gid;
+        deps.redirectToGame();
+      }
+      if (state.isDisconnected) {
+        deps.reloadRoute();
+      } else {
+        store.setDataGame(payload.dataGame ?? defaultDataGame());
+        store.setColorGame(payload.colorGame);
+        store.setSound(payload.sound);
+      }
+      setUser(payload);
+      state.loadProfile = false;
+      state.refreshAccessToken = false;
+      state.isDisconnected = false;
+      state.loading = false;
+      state.ready = true;
+    },
+
+    trophies(payload: TrophiesEvent): void {
+      setTimeout(() => {
+        state.user.trophies = payload.trophies;
+        deps.postTrophies({ share: true, trophies: payload.newTrophies });
+      }, trophiesDelay);
+    },
+  };
+
+  const byName = (name: SignInProvider['name']) => () => providers.find((provider) => provider.name === name)?.login();
+
+  return {
+    handlers,
+    setLoginStatus,
+    callBackLoginStatus,
+    logout,
+    reconnect: () => socket.connect(),
+    facebookLogin: byName('facebook'),
+    googleLogin: byName('google'),
+    vkontakteLogin: byName('vkontakte'),
+    isFacebookLogin: () => store.getLogin() === 'facebook',
+    isVkontakteLogin: () => store.getLogin() === 'vkontakte',
+  };
+}
+
+export type Session = ReturnType<typeof createSession>;
