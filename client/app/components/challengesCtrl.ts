@@ -1,0 +1,36 @@
+import { reactive } from 'vue';
+import type { Challenge } from '../../../protocol/src/index';
+import type { ClientPayloads } from '../../../protocol/src/schemas';
+import { sortList } from './listSort';
+import { defaultSorts, type SortOwner } from './sortableCtrl';
+
+type Emit = <E extends 'startChallenge' | 'removeChallenge'>(event: E, payload: ClientPayloads[E]) => void;
+
+export interface ChallengesDeps {
+  appState: { challenges?: Challenge[] };
+  emit: Emit;
+  hideDialog: () => void;
+}
+
+/** The challenges that concern the player: kept sorted in the shared state, for the dialog and the badge. */
+export function challengesCtrl(deps: ChallengesDeps) {
+  const sortSettings = reactive(defaultSorts({ challenges: ['points', 'time', 'color', 'name'] }));
+  deps.appState.challenges = [];
+
+  const owner: SortOwner = {
+    sortSettings,
+    hasList: (collection) => collection === 'challenges' && Array.isArray(deps.appState.challenges),
+    applySort: () => (deps.appState.challenges = sortList(deps.appState.challenges ?? [], sortSettings.challenges)),
+  };
+
+  function receive(challenges: Challenge[]): void {
+    deps.appState.challenges = sortList(challenges ?? [], sortSettings.challenges);
+    if (deps.appState.challenges.length === 0) deps.hideDialog();
+  }
+
+  const accept = (row: Challenge): void => deps.emit('startChallenge', row.uid);
+  /** Declines a received challenge, withdraws one the player sent. */
+  const remove = (row: Challenge): void => deps.emit('removeChallenge', row.uid);
+
+  return { owner, receive, accept, remove };
+}
