@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Challenge } from '../../../protocol/src/index';
-import type { ClientPayloads } from '../../../protocol/src/schemas';
+import type { Challenge } from '@chess/protocol';
+import type { ClientPayloads } from '@chess/protocol/schemas';
 import { sortList } from './listSort';
 import { defaultSorts, type SortOwner } from './sortableCtrl';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { DataGame } from '../../../protocol/src/index';
+import type { DataGame } from '@chess/protocol';
 import { createGameCtrl, getColorClass } from './createGameCtrl';
 
 function setUp(dataGame: DataGame | null, route = 'home') {

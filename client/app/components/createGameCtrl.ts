@@ -1,6 +1,6 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { ClientPayloads } from '../../../protocol/src/schemas';
-import type { DataGame, GameOptions } from '../../../protocol/src/index';
+import type { ClientPayloads } from '@chess/protocol/schemas';
+import type { DataGame, GameOptions } from '@chess/protocol';
 import { maxChoices, minChoices } from './ratingWindow';
 
 type Emit = <E extends 'createGame' | 'removeGame'>(event: E, payload?: ClientPayloads[E]) => void;

@@ -1,4 +1,4 @@
-import type { Paging } from '../../../protocol/src/records';
+import type { Paging } from '@chess/protocol';
 
 /** The fields of the shared state that the page navigation reads and writes. */
 export interface PageState {

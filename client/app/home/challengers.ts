@@ -1,4 +1,4 @@
-import type { PlayerSummary } from '../../../protocol/src/index';
+import type { PlayerSummary } from '@chess/protocol';
 import { sortList, type ListSort } from '../components/listSort';
 import { isBlocked, type LobbyUser } from './lobbyFilters';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenGame, PlayerSummary } from '../../../protocol/src/index';
+import type { OpenGame, PlayerSummary } from '@chess/protocol';
 import { filterChallengers, setFavorites } from './challengers';
 import { filterOpenGames } from './openGames';
 import type { LobbyUser } from './lobbyFilters';

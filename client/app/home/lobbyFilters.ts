@@ -1,4 +1,4 @@
-import type { GameType, OpenGame } from '../../../protocol/src/index';
+import type { GameType, OpenGame } from '@chess/protocol';
 
 /** The fields of the signed-in player record that the lobby reads. */
 export interface LobbyUser {

@@ -1,4 +1,4 @@
-import type { OpenGame } from '../../../protocol/src/index';
+import type { OpenGame } from '@chess/protocol';
 import { sortList, type ListSort } from '../components/listSort';
 import { inRatingWindow, isBlocked, type LobbyUser } from './lobbyFilters';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { OpenGame } from '../../../protocol/src/index';
+import type { OpenGame } from '@chess/protocol';
 import { SETTLE_DELAY, settledGames, type OpenGamesView } from './settledGames';
 
 const sort = { keys: ['points', 'time', 'color', 'name'], descending: true };

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue';
-import type { OpenGame } from '../../../protocol/src/index';
+import type { OpenGame } from '@chess/protocol';
 import type { ListSort } from '../components/listSort';
 import { filterOpenGames, isSameValue, setCreatedGame, type OpenGameRow } from './openGames';
 import type { LobbyUser } from './lobbyFilters';

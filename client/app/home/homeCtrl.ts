@@ -1,0 +1,125 @@
+import { effectScope, reactive, watch } from 'vue';
+import type { ClientPayloads, DataGame, GameOptions, PlayerSummary, ServerPayloads } from '@chess/protocol';
+import { sortList } from '../components/listSort';
+import { defaultSorts, type SortOwner } from '../components/sortableCtrl';
+import { filterChallengers, setFavorites } from './challengers';
+import { countText, type CountText } from './counters';
+import { isBlocked, type LobbyUser } from './lobbyFilters';
+import type { OpenGameRow } from './openGames';
+import { settledGames } from './settledGames';
+
+type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
+type SentEvent = 'joinHome' | 'leaveHome' | 'removeGame' | 'startGame' | 'createChallenge';
+
+export interface HomeDeps {
+  appState: { user: LobbyUser; dataGame?: DataGame | null; loadingContent?: boolean };
+  /** Subscribes for as long as the screen lives. */
+  on: <E extends LobbyEvent>(event: E, handler: (payload: ServerPayloads[E]) => void) => void;
+  emit: <E extends SentEvent>(event: E, payload?: ClientPayloads[E]) => void;
+  translate: (key: string, params?: Record<string, unknown>) => string;
+  showChallengerDialog: () => void;
+  paramsGame: GameOptions;
+}
+
+/** The lobby: open games, favourites and challengers pushed by the server while the screen is open. */
+export function homeCtrl(deps: HomeDeps) {
+  const { appState } = deps;
+  const state = reactive({
+    createdGames: undefined as OpenGameRow[] | undefined,
+    challengers: undefined as PlayerSummary[] | undefined,
+    favorites: undefined as PlayerSummary[] | undefined,
+    sortSettings: defaultSorts({
+      createdGames: ['points', 'time', 'color', 'name'],
+      challengers: ['blitz.points', 'rapid.points', 'name'],
+      favorites: ['blitz.points', 'rapid.points', 'name'],
+    }),
+    disableCreatedGame: false,
+    displayConnected: undefined as CountText | undefined,
+    displayGames: undefined as CountText | undefined,
+    challenger: undefined as PlayerSummary | undefined,
+    /** The shared preferences record itself, edited by the challenge dialog. */
+    challenge: undefined as DataGame | undefined,
+    paramsGame: deps.paramsGame,
+  });
+  const user = () => appState.user;
+  const feed = settledGames({ view: state, user, sort: () => state.sortSettings.createdGames });
+  const scope = effectScope(true);
+
+  function rebuildFavorites(): void {
+    state.favorites = setFavorites(user(), state.challengers ?? [], state.sortSettings.favorites);
+  }
+
+  function receiveGames(listGames: ServerPayloads['listGames']): void {
+    appState.loadingContent = false;
+    feed.receive(listGames);
+  }
+
+  function receiveChallengers(challengers: ServerPayloads['challengers']): void {
+    state.challengers = filterChallengers(user(), challengers, state.sortSettings.challengers);
+    rebuildFavorites();
+  }
+
+  function start(): void {
+    appState.loadingContent = true;
+    deps.emit('joinHome', user().refresh ? true : null);
+    deps.on('listGames', receiveGames);
+    deps.on('challengers', receiveChallengers);
+    deps.on('countConnected', (n) => (state.displayConnected = countText(deps.translate, 'players_online', n)));
+    deps.on('countGames', (n) => (state.displayGames = countText(deps.translate, 'games_in_play', n)));
+    scope.run(() => {
+      watch(
+        () => user().favorites,
+        (favorites) => Array.isArray(favorites) && rebuildFavorites(),
+        { deep: true },
+      );
+      watch(
+        () => appState.dataGame,
+        (dataGame) => dataGame && (state.challenge = dataGame),
+        { deep: true, immediate: true },
+      );
+    });
+  }
+
+  function end(): void {
+    appState.loadingContent = false;
+    deps.emit('leaveHome');
+    feed.end();
+    scope.stop();
+  }
+
+  const sortOwner: SortOwner = {
+    sortSettings: state.sortSettings,
+    hasList: (name) => state[name as keyof typeof state.sortSettings] !== undefined,
+    applySort(name) {
+      if (name === 'createdGames' && state.createdGames) {
+        // The own game keeps its place in front whatever the column.
+        const own = state.createdGames.filter((row) => row.uid === user().uid);
+        const others = state.createdGames.filter((row) => row.uid !== user().uid);
+        state.createdGames = [...own, ...sortList(others, state.sortSettings.createdGames)];
+      } else if (name === 'challengers' || name === 'favorites') {
+        state[name] = sortList(state[name] ?? [], state.sortSettings[name]);
+      }
+    },
+  };
+
+  return {
+    state,
+    sortOwner,
+    start,
+    end,
+    isOwnGame: (row: OpenGameRow) => row.uid === user().uid,
+    /** Asked at every drawing, so a block made since the last list disables the row at once. */
+    isBlocked: (row: PlayerSummary) => isBlocked(user(), row),
+    removeGame: () => deps.emit('removeGame'),
+    startGame: (row: OpenGameRow) => deps.emit('startGame', row.uid),
+    setChallenger(row: PlayerSummary): void {
+      state.challenger = row;
+      deps.showChallengerDialog();
+    },
+    createChallenge(): void {
+      if (!state.challenger || !state.challenge) return;
+      const { color, game, pointsMin, pointsMax } = state.challenge;
+      deps.emit('createChallenge', { color, game, pointsMin, pointsMax, uid: state.challenger.uid });
+    },
+  };
+}
