@@ -1,0 +1,119 @@
+import type { Directive } from 'vue';
+import { host } from '../config';
+import { post } from '../global/loop';
+
+/** Group marks: a text naming one designates every present dialog that carries it. */
+const groupMarks = ['data-modal', 'modal-game'];
+/** Marks the window's and the layout's own element: dialogs placed directly in them stay where they are. */
+export const modalHomeMark = 'data-modal-home';
+export const containerId = 'modal-container';
+const shownMark = 'data-shown';
+
+// The taps armed by the latest `show` of each dialog; a new `show` or a `hide` disarms them.
+const armed = new WeakMap<Element, AbortController>();
+
+function disarm(dialog: Element): void {
+  armed.get(dialog)?.abort();
+  armed.delete(dialog);
+}
+
+function moveIntoContainer(dialog: Element): void {
+  const parent = dialog.parentElement;
+  const container = document.getElementById(containerId);
+  if (!container || parent === container || parent === document.body || parent?.hasAttribute(modalHomeMark)) return;
+  container.prepend(dialog);
+}
+
+function hideDialog(dialog: Element): void {
+  disarm(dialog);
+  dialog.removeAttribute(shownMark);
+  dialog.dispatchEvent(new CustomEvent('hide'));
+}
+
+function showDialog(dialog: Element): void {
+  moveIntoContainer(dialog);
+  dialog.setAttribute(shownMark, '');
+  dialog.dispatchEvent(new CustomEvent('show'));
+  disarm(dialog);
+  const taps = new AbortController();
+  armed.set(dialog, taps);
+  for (const control of dialog.querySelectorAll('[modal-close]')) {
+    control.addEventListener('click', () => hideDialog(dialog), { once: true, signal: taps.signal });
+  }
+  if (dialog.hasAttribute('modal-close-bg')) {
+    const onBackground = (event: Event) => {
+      if (event.target === dialog) hideDialog(dialog);
+    };
+    dialog.addEventListener('click', onBackground, { signal: taps.signal });
+  }
+}
+
+export interface ModalHandle {
+  readonly dialogs: readonly Element[];
+  show(callback?: () => void): ModalHandle;
+  hide(): void;
+}
+
+/** A handle on a dialog element, a dialog by its id, or every present dialog carrying a group mark. */
+export function modal(target: Element | string): ModalHandle {
+  const dialogs = resolve(target);
+  const handle: ModalHandle = {
+    dialogs,
+    show(callback) {
+      dialogs.forEach(showDialog);
+      if (callback) post(callback);
+      return handle;
+    },
+    hide() {
+      dialogs.forEach(hideDialog);
+    },
+  };
+  return handle;
+}
+
+function resolve(target: Element | string): Element[] {
+  if (typeof target !== 'string') return [target];
+  if (groupMarks.includes(target)) return [...document.querySelectorAll(`[${target}]`)];
+  const dialog = document.getElementById(target);
+  return dialog ? [dialog] : [];
+}
+
+/** Whether a dialog is shown now. */
+export function isShown(dialog: Element): boolean {
+  return dialog.hasAttribute(shownMark);
+}
+
+/** Hide-all: discards the screen dialogs moved into the layer, then hides every dialog of the all-dialogs group. */
+export function hideModal(): void {
+  document.getElementById(containerId)?.replaceChildren();
+  modal('data-modal').hide();
+}
+
+/** `v-show-modal="'modal-settings'"`: a tap on the control shows that dialog. */
+export const vShowModal: Directive<HTMLElement, string> = {
+  mounted(element, binding) {
+    element.dataset.showModal = binding.value;
+    element.addEventListener('click', () => modal(element.dataset.showModal ?? '').show());
+  },
+  updated(element, binding) {
+    element.dataset.showModal = binding.value;
+  },
+};
+
+/** `v-button`: a tapped button gives up the focus, so no highlight stays on it. */
+export const vButton: Directive<HTMLElement> = {
+  mounted(element) {
+    element.addEventListener('click', () => element.blur());
+  },
+};
+
+export const defaultAvatar = `${host}/images/avatar.svg`;
+
+/** `v-avatar`: a player picture that fails to load shows the default avatar; a new address is tried as usual. */
+export const vAvatar: Directive<HTMLImageElement> = {
+  mounted(image) {
+    image.addEventListener('error', () => {
+      if (image.src !== defaultAvatar) image.src = defaultAvatar;
+    });
+  },
+};

@@ -1,0 +1,64 @@
+import type { GamePlayer, GameRecord, PieceName } from '../../../protocol/src/records';
+import { game } from './rules';
+
+/** 1 white won, 2 black won, 0 a draw. */
+export type Outcome = 0 | 1 | 2;
+
+/** A result value as the game screen reads it: anything but 1 or 2, also a missing one, is a draw. */
+export function outcomeOf(value: unknown): Outcome {
+  return value === 1 || value === 2 ? value : 0;
+}
+
+export const outcomePrint: Record<Outcome, string> = { 1: '1-0', 2: '0-1', 0: '½-½' };
+
+/** Records without `lastTime` bring their durations in seconds; time stamps are milliseconds in every record. */
+export function normalizeTimes(record: GameRecord): void {
+  if (record.lastTime) return;
+  record.time *= 1000;
+  record.increment *= 1000;
+  record.timeTurn *= 1000;
+  for (const player of [record.white, record.black]) {
+    player.time *= 1000;
+    player.timeTurn *= 1000;
+  }
+}
+
+const scores: Record<Outcome, { white: number; black: number }> = {
+  1: { white: 1, black: 0 },
+  2: { white: 0, black: 1 },
+  0: { white: 0.5, black: 0.5 },
+};
+
+function ratingChange(player: GamePlayer, opponent: GamePlayer, score: number): number {
+  return game.getPoints(player.points, opponent.points, score, player.countGame);
+}
+
+/** Marks the winner and both sides' rating changes for the outcome. */
+export function applyResult(record: GameRecord, outcome: Outcome): void {
+  const { white, black } = record;
+  white.isWinner = outcome === 1;
+  black.isWinner = outcome === 2;
+  white.resultPoints = ratingChange(white, black, scores[outcome].white);
+  black.resultPoints = ratingChange(black, white, scores[outcome].black);
+}
+
+/** The full set of each side's pieces, in the order the player panels show the groups; the king has none. */
+export const defaultPieces: Readonly<Partial<Record<PieceName, number>>> = {
+  pawn: 8,
+  bishop: 2,
+  knight: 2,
+  rook: 2,
+  queen: 1,
+};
+
+/** Counts the pieces each side is missing from the record's position, never below 0. */
+export function setLostPieces(record: GameRecord): void {
+  const lost = { white: { ...defaultPieces }, black: { ...defaultPieces } };
+  for (const piece of Object.values(record.pieces)) {
+    const counts = lost[piece.color];
+    const count = counts?.[piece.name];
+    if (count) counts[piece.name] = count - 1;
+  }
+  record.white.lostPieces = lost.white;
+  record.black.lostPieces = lost.black;
+}

@@ -1,0 +1,16 @@
+import type { GameOptions, RulesModule } from '../../../protocol/src/rules';
+
+/*
+ * The chess rules module the game server publishes. The bootstrap installs it before any other module
+ * of the client is loaded, so these bindings hold their values by the time anything reads them.
+ */
+export let chess: RulesModule['chess'];
+export let game: RulesModule['game'];
+/** The game options, read once. */
+export let paramsGame: GameOptions;
+
+export function installRules(module: RulesModule): void {
+  chess = module.chess;
+  game = module.game;
+  paramsGame = module.chess.game.options;
+}

@@ -1,0 +1,104 @@
+import { io } from 'socket.io-client';
+import type { Ack, ClientEvent, ServerPayloads } from '../../../protocol/src/events';
+import type { ClientPayloads } from '../../../protocol/src/schemas';
+import { host } from '../config';
+import { post } from './loop';
+import type { Owner } from './owner';
+
+/** What arrives on the channel: the server's events and the channel client's own. */
+export interface ChannelPayloads extends ServerPayloads {
+  connect: void;
+  /** The reason, such as "io server disconnect". */
+  disconnect: string;
+}
+export type ChannelEvent = keyof ChannelPayloads;
+export type ChannelHandler<E extends ChannelEvent> = [ChannelPayloads[E]] extends [void]
+  ? () => void
+  : (payload: ChannelPayloads[E]) => void;
+
+type Listener = (...args: unknown[]) => void;
+
+/** The part of a Socket.IO client socket that the service uses. */
+export interface Channel {
+  readonly connected: boolean;
+  connect(): unknown;
+  disconnect(): unknown;
+  on(name: string, listener: Listener): unknown;
+  once(name: string, listener: Listener): unknown;
+  off(name: string, listener: Listener): unknown;
+  emit(name: string, ...args: unknown[]): unknown;
+}
+
+interface Subscription {
+  kind: 'on' | 'once';
+  name: ChannelEvent;
+  handler: Listener;
+  owner?: Owner;
+}
+
+function openChannel(): Channel {
+  return io(host, { transports: ['websocket'] });
+}
+
+/** The one event channel to the game server, created at the first connect. */
+export class SocketService {
+  private channel: Channel | null = null;
+  private deferedEvents: Subscription[] = [];
+
+  constructor(private readonly createChannel: () => Channel = openChannel) {}
+
+  isConnected(): boolean {
+    return this.channel?.connected ?? false;
+  }
+
+  connect(): void {
+    if (this.channel) {
+      this.channel.connect();
+    } else {
+      this.channel = this.createChannel();
+    }
+    // The replay runs in this call, so every deferred subscription is attached before any event is handled.
+    const deferred = this.deferedEvents;
+    this.deferedEvents = [];
+    for (const subscription of deferred) this.subscribe(subscription);
+  }
+
+  disconnect(): void {
+    this.channel?.disconnect();
+  }
+
+  on<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {
+    this.subscribe({ kind: 'on', name, handler: handler as Listener, owner });
+  }
+
+  once<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {
+    this.subscribe({ kind: 'once', name, handler: handler as Listener, owner });
+  }
+
+  emit<E extends ClientEvent>(name: E, payload?: ClientPayloads[E] | null, callback?: (answer: Ack<E>) => void): void {
+    if (!this.channel) return;
+    this.channel.emit(name, payload ?? null, (...answer: unknown[]) => {
+      post(() => (callback as Listener | undefined)?.(...answer));
+    });
+  }
+
+  private subscribe(subscription: Subscription): void {
+    const channel = this.channel;
+    if (!channel) {
+      this.deferedEvents.push(subscription);
+      return;
+    }
+    const { kind, name, handler, owner } = subscription;
+    let stopWatching = () => {};
+    const listener: Listener = (...args) => {
+      if (kind === 'once') stopWatching();
+      const copy = [...args];
+      post(() => handler(...copy));
+    };
+    if (kind === 'once') channel.once(name, listener);
+    else channel.on(name, listener);
+    if (owner) stopWatching = owner.onEnd(() => channel.off(name, listener));
+  }
+}
+
+export const socket = new SocketService();

@@ -1,0 +1,12 @@
+/*
+ * Bootstrap: the chess rules module comes first, since the client's modules read the game options when
+ * they are defined; only then is the client itself loaded.
+ */
+import type { RulesModule } from '../../protocol/src/rules';
+import { host } from './config';
+import { installRules } from './global/rules';
+import { createBrowserShell } from './shell/browserShell';
+
+installRules((await import(/* @vite-ignore */ `${host}/chess-rules.js`)) as RulesModule);
+const { start } = await import('./startup');
+start(createBrowserShell());

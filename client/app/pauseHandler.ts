@@ -1,0 +1,21 @@
+import type { ClientPayloads } from '../../protocol/src/schemas';
+import { AppEvents } from './AppEvents';
+import type { Preferences } from './global/user';
+import type { SocketService } from './global/socket';
+
+/**
+ * Going to the background: open player cards commit their choices (their events leave first), then the
+ * stored preferences go to the server. Nothing happens while the channel is not connected.
+ */
+export function createPauseHandler(socket: SocketService, preferences: Preferences): () => void {
+  return () => {
+    if (!socket.isConnected()) return;
+    AppEvents.post('unload');
+    const stored: ClientPayloads['updateUser'] = {
+      dataGame: preferences.getDataGame(),
+      colorGame: preferences.getColorGame(),
+      sound: preferences.getSound(),
+    };
+    socket.emit('updateUser', stored);
+  };
+}
