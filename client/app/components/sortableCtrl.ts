@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { ListSort } from './listSort';
 
 /** What a screen offers its column headers: the sort of each list and a way to re-sort one. */
@@ -28,3 +29,6 @@ export function defaultSorts<N extends string>(defaults: Record<N, string[]>): R
   for (const name of Object.keys(defaults) as N[]) sorts[name] = { keys: defaults[name], descending: true };
   return sorts;
 }
+
+/** Where a screen provides its sort owner to the column headers of its tables. */
+export const sortOwnerKey: InjectionKey<SortOwner> = Symbol('sortOwner');
