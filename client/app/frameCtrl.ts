@@ -1,0 +1,17 @@
+import { reactive } from 'vue';
+
+/** State of the window's frame that nothing outside the frame needs to see. */
+export const frame = reactive({ drawerOpen: false });
+
+export function openDrawer(): void {
+  frame.drawerOpen = true;
+}
+
+export function closeDrawer(): void {
+  if (frame.drawerOpen) frame.drawerOpen = false;
+}
+
+/** The VK fan page for a VK login, the Facebook one for any other. */
+export function getFanPageLink(login: unknown, fanPages: { facebook: string; vkontakte: string }): string {
+  return login === 'vkontakte' ? fanPages.vkontakte : fanPages.facebook;
+}
