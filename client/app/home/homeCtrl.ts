@@ -123,3 +123,5 @@ export function homeCtrl(deps: HomeDeps) {
     },
   };
 }
+
+export type HomeCtrl = ReturnType<typeof homeCtrl>;
