@@ -1,0 +1,86 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Router } from 'express';
+import { Server } from 'socket.io';
+import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
+import { registerChallengeHandlers } from './handlers/challenges.js';
+import { registerChatHandlers } from './handlers/chat.js';
+import { limitEvents } from './handlers/edge.js';
+import { registerGameHandlers } from './handlers/games.js';
+import { registerLobbyHandlers } from './handlers/lobby.js';
+import { registerSessionHandlers } from './handlers/session.js';
+import { createHttpApp } from './http.js';
+import { createHub, type Verifier } from './services/hub.js';
+import type { GameServer } from './services/sessions.js';
+import { createWriter } from './services/writer.js';
+import type { Settings } from './settings.js';
+import { openStore } from './store/index.js';
+
+export interface ServerDeps {
+  auth: Verifier & { router: Router };
+  rules: RulesModule;
+  now?: () => number;
+  /** Time controls added to the rules' own, by key; tests use them for short clocks. */
+  extraGames?: Record<number, GameOption>;
+  /** A failed commit leaves memory ahead of the disk; by default the process stops. */
+  onStoreFailure?: (error: unknown) => void;
+}
+
+export const initialPoints = 1500;
+
+const stopOnStoreFailure = (error: unknown) => {
+  console.error('store write failed; stopping', error);
+  process.exit(1);
+};
+
+export function createServer(settings: Settings, deps: ServerDeps) {
+  const now = deps.now ?? Date.now;
+  const { rules, auth } = deps;
+  const options: GameOptions = {
+    ...rules.chess.game.options,
+    games: { ...rules.chess.game.options.games, ...deps.extraGames },
+  };
+  const httpServer = http.createServer(createHttpApp(settings, auth.router));
+  const io: GameServer = new Server(httpServer, {
+    maxHttpBufferSize: 32_000,
+    perMessageDeflate: false,
+    serveClient: false,
+  });
+  const store = openStore({ path: settings.databasePath, synchronous: settings.databaseSync, initialPoints });
+  const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
+  const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
+  hub.games.resume();
+  store.markAlive(now());
+  const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
+
+  io.on('connection', (socket) => {
+    limitEvents(socket, now);
+    registerSessionHandlers(socket, hub);
+    registerLobbyHandlers(socket, hub);
+    registerChallengeHandlers(socket, hub);
+    registerGameHandlers(socket, hub);
+    registerChatHandlers(socket, hub);
+  });
+
+  return {
+    httpServer,
+    io,
+    hub,
+    listen(): Promise<number> {
+      return new Promise((resolve, reject) => {
+        httpServer.once('error', reject);
+        httpServer.listen(settings.port, settings.host, () => resolve((httpServer.address() as AddressInfo).port));
+      });
+    },
+    async close(): Promise<void> {
+      clearInterval(heartbeat);
+      hub.games.stop();
+      await io.close();
+      await writer.write(() => {});
+      store.markAlive(now());
+      store.close();
+    },
+  };
+}
+
+export type GameServerApp = ReturnType<typeof createServer>;

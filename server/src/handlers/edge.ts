@@ -1,0 +1,55 @@
+import type { z } from 'zod';
+import { clientPayloads } from '@chess/protocol/schemas';
+import type { AckAnswer, ClientEvent } from '@chess/protocol';
+import { Refusal } from '../services/refusal.js';
+import { slidingWindow } from '../services/limiter.js';
+import type { GameSocket } from '../services/sessions.js';
+
+export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
+type Answer<E extends ClientEvent> = AckAnswer<E> | void;
+type Handler<E extends ClientEvent> = (payload: Payload<E>, uid: string) => Answer<E> | Promise<Answer<E>>;
+
+export const eventBudget = { events: 100, windowMs: 20_000 };
+
+type AnyAck = (answer: unknown) => void;
+const noAck: AnyAck = () => {};
+
+/** Refuses every event of a connection beyond its budget, before any handler sees it. */
+export function limitEvents(socket: GameSocket, now: () => number): void {
+  const budget = slidingWindow(eventBudget.events, eventBudget.windowMs, now);
+  socket.use((packet, next) => {
+    if (budget.take()) return next();
+    const ack = packet.at(-1);
+    if (typeof ack === 'function') (ack as AnyAck)({ error: 'too many events' });
+  });
+}
+
+/**
+ * Registers a handler behind the edge: the payload must pass its schema, the connection must be
+ * signed in unless `open`, and a refusal or a fault goes back through the acknowledgement.
+ */
+export function on<E extends ClientEvent>(
+  socket: GameSocket,
+  event: E,
+  handler: Handler<E>,
+  { open = false }: { open?: boolean } = {},
+): void {
+  const schema = clientPayloads[event];
+  const listener = async (...args: unknown[]) => {
+    const ack = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+    const uid = socket.data.uid;
+    if (!open && uid === undefined) return ack({ error: 'not signed in' });
+    const parsed = schema.safeParse(args[0]);
+    if (!parsed.success) return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+    try {
+      const answer = await handler(parsed.data as Payload<E>, uid ?? '');
+      ack(answer ?? { ok: true });
+    } catch (error) {
+      if (error instanceof Refusal) return ack({ error: error.message });
+      console.error(`${event} failed`, error);
+      ack({ error: 'internal error' });
+    }
+  };
+  // Payloads are checked here, so the typed signature gives way to the raw arguments.
+  (socket as unknown as { on(event: string, listener: (...args: unknown[]) => void): void }).on(event, listener);
+}

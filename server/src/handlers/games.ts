@@ -1,0 +1,28 @@
+import type { Hub } from '../services/hub.js';
+import { refuse } from '../services/refusal.js';
+import { gameRoom } from '../services/rooms.js';
+import type { GameSocket } from '../services/sessions.js';
+import { on } from './edge.js';
+
+export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
+  on(socket, 'initGame', (id) => {
+    const live = hub.games.live(id);
+    const record = live?.record ?? hub.store.games.get(id)?.record;
+    if (!record) {
+      socket.emit('game', null);
+      refuse('unknown game');
+    }
+    if (live) void socket.join(gameRoom(id));
+    socket.emit('game', record);
+    socket.emit('messagesGame', hub.chat.messages(id));
+  });
+  on(socket, 'leaveGame', (id, uid) => {
+    if (!socket.rooms.has(gameRoom(id))) refuse('not following this game');
+    void socket.leave(gameRoom(id));
+    hub.games.left(uid, id);
+  });
+  on(socket, 'moveGame', (move, uid) => hub.games.move(uid, move));
+  on(socket, 'resign', (id, uid) => hub.games.resign(uid, id));
+  on(socket, 'offerDraw', (id, uid) => hub.games.offerDraw(uid, id));
+  on(socket, 'acceptDraw', (id, uid) => hub.games.acceptDraw(uid, id));
+}

@@ -1,0 +1,66 @@
+import type { Connected } from '@chess/protocol';
+import { playerOfAccount } from '../services/accounts.js';
+import type { Hub, Provider } from '../services/hub.js';
+import type { PlayerRow } from '../store/index.js';
+import { refuse } from '../services/refusal.js';
+import type { GameSocket } from '../services/sessions.js';
+import { on } from './edge.js';
+
+const connectEvents = [
+  ['googleConnect', 'google'],
+  ['facebookConnect', 'facebook'],
+  ['vkontakteConnect', 'vkontakte'],
+] as const;
+
+function connectedOf(player: PlayerRow, gid: string | undefined): Connected {
+  return {
+    uid: player.uid,
+    name: player.name,
+    avatar: player.avatar,
+    lang: player.lang,
+    ...(gid && { gid }),
+    ...(player.dataGame && { dataGame: player.dataGame }),
+    ...(player.colorGame !== null && { colorGame: player.colorGame }),
+    ...(player.sound !== null && { sound: player.sound }),
+  };
+}
+
+async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credentials: unknown): Promise<void> {
+  const verdict = await hub.auth.verify(provider, credentials);
+  if (!socket.connected) refuse('disconnected');
+  if (!verdict.ok) {
+    socket.emit(verdict.reason === 'expired' ? 'refreshAccessToken' : 'unauthorized');
+    refuse(verdict.reason);
+  }
+  const player = playerOfAccount(hub.store, verdict.account, hub.now());
+  if (socket.data.uid !== undefined && socket.data.uid !== player.uid) refuse('signed in as another player');
+  // The newer connection wins; the older one learns it from the server's own disconnect.
+  hub.sessions.bind(player.uid, socket)?.disconnect(true);
+  socket.emit('connected', connectedOf(player, hub.games.runningOf(player.uid)));
+  socket.emit('user', hub.views.userUpdate(player));
+  socket.emit('challenges', hub.challenges.listFor(player.uid));
+  hub.lobby.changed();
+}
+
+export function registerSessionHandlers(socket: GameSocket, hub: Hub): void {
+  for (const [event, provider] of connectEvents) {
+    on(socket, event, (credentials) => signIn(socket, hub, provider, credentials), { open: true });
+  }
+
+  on(socket, 'updateUser', (update, uid) => {
+    if ('edited' in update) {
+      const settings = { lang: update.lang, colorGame: update.colorGame, sound: update.sound };
+      hub.store.players.saveSettings(uid, settings);
+      return settings;
+    }
+    if (update.dataGame && !hub.options.games[update.dataGame.game]) refuse('unknown time control');
+    hub.store.players.savePreferences(uid, update.dataGame, update.colorGame, update.sound);
+  });
+
+  socket.on('disconnect', () => {
+    const uid = socket.data.uid;
+    if (uid === undefined || !hub.sessions.unbind(uid, socket)) return;
+    hub.lobby.drop(uid);
+    hub.challenges.drop(uid);
+  });
+}

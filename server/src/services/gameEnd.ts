@@ -1,0 +1,41 @@
+import type { GameRecord, GameType, RulesModule } from '@chess/protocol';
+import type { Outcome, Store } from '../store/index.js';
+import type { LiveGame } from './liveGame.js';
+import { positionOf } from './position.js';
+import type { Writer } from './writer.js';
+
+export type ResultValue = 0 | 1 | 2;
+
+const scores: Record<ResultValue, [number, number]> = { 1: [1, 0], 2: [0, 1], 0: [0.5, 0.5] };
+const outcomeOf = (score: number): Outcome => (score === 1 ? 'wins' : score === 0 ? 'losses' : 'draws');
+
+/**
+ * Ends a game: the result, the rematch terms and both players' new ratings are written in one
+ * commit. The record keeps the ratings from before the game, from which the client shows the change.
+ */
+export function gameEnding(rules: RulesModule, store: Store, writer: Writer) {
+  return async (game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> => {
+    const record = game.record;
+    record.finish = true;
+    record.lastTime = at;
+    record.result = { value, name };
+    record.rematch = { uid: record.white.uid, color: 'black', game: game.gameKey };
+    record.white.possibleDraw = false;
+    record.black.possibleDraw = false;
+    record.pieces = positionOf(rules, game.state, false);
+    game.drawOffer = null;
+    const [whiteScore, blackScore] = scores[value];
+    await writer.write(() => {
+      store.games.finish(record, at);
+      rate(record, record.type, whiteScore, blackScore);
+    });
+  };
+
+  function rate(record: GameRecord, type: GameType, whiteScore: number, blackScore: number): void {
+    const { white, black } = record;
+    const change = (mine: typeof white, theirs: typeof white, score: number) =>
+      mine.points + rules.game.getPoints(mine.points, theirs.points, score, mine.countGame);
+    store.players.recordResult(white.uid, type, change(white, black, whiteScore), outcomeOf(whiteScore));
+    store.players.recordResult(black.uid, type, change(black, white, blackScore), outcomeOf(blackScore));
+  }
+}

@@ -1,0 +1,248 @@
+import type { Color, GameOptions, GameRecord, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
+import type { Store } from '../store/index.js';
+import { isFlagged, flagAt, opposite, passTurn, stopClock } from './clock.js';
+import { gameEnding, type ResultValue } from './gameEnd.js';
+import { newId } from './ids.js';
+import { colorOf, resumeLiveGame, startLiveGame, type LiveGame } from './liveGame.js';
+import type { PlayerViews } from './players.js';
+import { positionOf } from './position.js';
+import { refuse } from './refusal.js';
+import type { Writer } from './writer.js';
+
+/** Where the games service sends what happens. */
+export interface GameOutlet {
+  publish(record: GameRecord): void;
+  signal(uid: string, event: 'offerDraw' | 'possibleDraw'): void;
+  started(record: GameRecord): void;
+  ended(record: GameRecord): void;
+}
+
+export interface GamesDeps {
+  rules: RulesModule;
+  options: GameOptions;
+  store: Store;
+  writer: Writer;
+  views: PlayerViews;
+  outlet: GameOutlet;
+  now: () => number;
+  archiveAfterMs: number;
+}
+
+export interface Move {
+  id: string;
+  start: string;
+  end: string;
+  promotion?: PromotionPiece;
+}
+
+const resign = { minMoves: 4, minMs: 30_000 };
+const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
+
+export function createGames({ rules, options, store, writer, views, outlet, now, archiveAfterMs }: GamesDeps) {
+  const live = new Map<string, LiveGame>();
+  const runningByPlayer = new Map<string, string>();
+  const finishWrite = gameEnding(rules, store, writer);
+
+  function running(id: string): LiveGame {
+    const game = live.get(id);
+    if (!game) refuse(store.games.get(id) ? 'game is finished' : 'unknown game');
+    if (game.record.finish) refuse('game is finished');
+    return game;
+  }
+
+  function seat(game: LiveGame, uid: string): Color {
+    return colorOf(game.record, uid) ?? refuse('not a player of this game');
+  }
+
+  function schedule(game: LiveGame): void {
+    if (game.timer) clearTimeout(game.timer);
+    game.timer = setTimeout(
+      () => {
+        game.timer = null;
+        if (game.record.finish) return;
+        if (isFlagged(game.record, now())) void flag(game);
+        else schedule(game);
+      },
+      Math.max(0, flagAt(game.record) - now()) + 1,
+    );
+  }
+
+  function flag(game: LiveGame): Promise<void> {
+    const record = game.record;
+    const at = flagAt(record);
+    stopClock(record, at);
+    const opponent = opposite(record.turn);
+    const value = rules.chess.hasMatingMaterial(game.state, opponent) ? winnerValue(opponent) : 0;
+    return finish(game, value, 'time', at);
+  }
+
+  async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
+    if (game.timer) clearTimeout(game.timer);
+    game.timer = setTimeout(() => archive(game), archiveAfterMs);
+    runningByPlayer.delete(game.record.white.uid);
+    runningByPlayer.delete(game.record.black.uid);
+    await finishWrite(game, value, name, at);
+    outlet.publish(game.record);
+    outlet.ended(game.record);
+  }
+
+  function archive(game: LiveGame): void {
+    if (game.timer) clearTimeout(game.timer);
+    live.delete(game.record.id);
+    game.record.archived = true;
+    store.games.archive(game.record.id);
+  }
+
+  /** Who may claim a draw, and whose offer stands, decide both `possibleDraw` flags. */
+  function setDrawFlags(game: LiveGame): void {
+    const { record, state, drawOffer } = game;
+    for (const color of ['white', 'black'] as const) {
+      record[color].possibleDraw = drawOffer === opposite(color) || (state.turn === color && state.claimable !== null);
+    }
+  }
+
+  async function save(game: LiveGame): Promise<void> {
+    await writer.write(() => store.games.save(game.record, game.drawOffer));
+    outlet.publish(game.record);
+  }
+
+  function register(game: LiveGame): void {
+    live.set(game.record.id, game);
+    runningByPlayer.set(game.record.white.uid, game.record.id);
+    runningByPlayer.set(game.record.black.uid, game.record.id);
+  }
+
+  return {
+    runningOf: (uid: string): string | undefined => runningByPlayer.get(uid),
+    countRunning: (): number => runningByPlayer.size / 2,
+    live: (id: string): LiveGame | undefined => live.get(id),
+
+    /** Starts a game at once in memory, so that a second start for either player is refused. */
+    async create(whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> {
+      const option = options.games[gameKey] ?? refuse('unknown time control');
+      if (runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid)) refuse('a player is in a game');
+      const white = views.get(whiteUid) ?? refuse('unknown player');
+      const black = views.get(blackUid) ?? refuse('unknown player');
+      const time = option.time * 1000;
+      const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+      const game = startLiveGame(
+        rules,
+        newId(),
+        { ...option, key: gameKey },
+        views.gamePlayer(white, option.type, time, timeTurn),
+        views.gamePlayer(black, option.type, time, timeTurn),
+        now(),
+      );
+      register(game);
+      await writer.write(() => store.games.insert(game.record, gameKey));
+      schedule(game);
+      outlet.started(game.record);
+      return game.record;
+    },
+
+    /** Takes up the running games after a restart; the time the server was down is charged to nobody. */
+    resume(): void {
+      const stored = store.games.running();
+      const stoppedAt = Math.max(store.aliveAt() ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
+      const downtime = Math.max(0, now() - stoppedAt);
+      const games = stored.map((game) => resumeLiveGame(rules, game, store.games.messages(game.record.id)));
+      store.transaction(() => {
+        for (const game of games) {
+          game.record.lastTime! += downtime;
+          store.games.save(game.record, game.drawOffer);
+        }
+        store.games.archiveFinished();
+      });
+      for (const game of games) {
+        register(game);
+        schedule(game);
+      }
+    },
+
+    async move(uid: string, { id, start, end, promotion }: Move): Promise<void> {
+      const game = running(id);
+      const color = seat(game, uid);
+      const record = game.record;
+      if (record.turn !== color) refuse('not your turn');
+      const at = now();
+      if (isFlagged(record, at)) {
+        await flag(game);
+        refuse('time is up');
+      }
+      const piece = game.state.pieces[start];
+      if (!piece || piece.color !== color) refuse('illegal move');
+      const promotes = piece.name === 'pawn' && (end[1] === '8' || end[1] === '1');
+      if (promotes !== (promotion !== undefined)) refuse(promotes ? 'promotion piece missing' : 'illegal move');
+      let state: RulesState;
+      try {
+        state = rules.chess.engine(game.state, start, end, promotion);
+      } catch {
+        refuse('illegal move');
+      }
+      game.state = state;
+      passTurn(record, at);
+      record.played.push({ start, end, ...(promotion && { promotion }), notation: state.notation ?? '', time: at });
+      record.turn = state.turn;
+      record.check = state.check;
+      if (game.drawOffer === opposite(color)) game.drawOffer = null;
+      setDrawFlags(game);
+      if (state.ending) {
+        await finish(game, state.ending === 'checkmate' ? winnerValue(color) : 0, state.ending, at);
+        return;
+      }
+      record.pieces = positionOf(rules, state, true);
+      schedule(game);
+      await save(game);
+      if (state.claimable) outlet.signal(record[state.turn].uid, 'possibleDraw');
+    },
+
+    async resign(uid: string, id: string): Promise<void> {
+      const game = running(id);
+      const color = seat(game, uid);
+      const at = now();
+      if (game.record.played.length < resign.minMoves || at - game.record.startTime <= resign.minMs) {
+        refuse('too early to resign');
+      }
+      stopClock(game.record, at);
+      await finish(game, winnerValue(opposite(color)), 'resign', at);
+    },
+
+    async offerDraw(uid: string, id: string): Promise<void> {
+      const game = running(id);
+      const color = seat(game, uid);
+      const player = game.record[color];
+      if (game.drawOffer === color) refuse('draw already offered');
+      if (game.drawOffer === opposite(color)) refuse('a draw offer awaits your answer');
+      if (player.offerDraw >= game.record.maxOfferDraw) refuse('no draw offers left');
+      player.offerDraw += 1;
+      game.drawOffer = color;
+      setDrawFlags(game);
+      await save(game);
+      outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
+    },
+
+    async acceptDraw(uid: string, id: string): Promise<void> {
+      const game = running(id);
+      const color = seat(game, uid);
+      const claim = game.state.turn === color ? game.state.claimable : null;
+      if (game.drawOffer !== opposite(color) && !claim) refuse('no draw to accept');
+      const at = now();
+      stopClock(game.record, at);
+      await finish(game, 0, game.drawOffer === opposite(color) ? 'draw_agreement' : claim!, at);
+    },
+
+    /** A player leaving a finished game's screen; once both have left, the game is archived. */
+    left(uid: string, id: string): void {
+      const game = live.get(id);
+      if (!game?.record.finish || !colorOf(game.record, uid)) return;
+      game.leftBy.add(uid);
+      if (game.leftBy.size === 2) archive(game);
+    },
+
+    stop(): void {
+      for (const game of live.values()) if (game.timer) clearTimeout(game.timer);
+    },
+  };
+}
+
+export type Games = ReturnType<typeof createGames>;

@@ -1,0 +1,61 @@
+import type { GameOptions, RulesModule } from '@chess/protocol';
+import type { Store } from '../store/index.js';
+import type { VerifiedAccount } from './accounts.js';
+import { createChallenges } from './challenges.js';
+import { createChat } from './chat.js';
+import { createGames, type GameOutlet } from './games.js';
+import { createLobby } from './lobby.js';
+import { playerViews } from './players.js';
+import { gameRoom } from './rooms.js';
+import { createSessions, type GameServer } from './sessions.js';
+import type { Writer } from './writer.js';
+
+export type Provider = 'google' | 'facebook' | 'vkontakte';
+export type Verdict = { ok: true; account: VerifiedAccount } | { ok: false; reason: 'unauthorized' | 'expired' };
+export interface Verifier {
+  verify(provider: Provider, credentials: unknown): Promise<Verdict>;
+}
+
+export interface HubDeps {
+  io: GameServer;
+  store: Store;
+  writer: Writer;
+  rules: RulesModule;
+  options: GameOptions;
+  auth: Verifier;
+  now: () => number;
+  archiveAfterMs: number;
+}
+
+/** Builds the services and wires what a game does to the lobby, the challenges and the players. */
+export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs }: HubDeps) {
+  const sessions = createSessions();
+  const views = playerViews(store);
+  const outlet: GameOutlet = {
+    publish: (record) => io.to(gameRoom(record.id)).emit('game', record),
+    signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
+    started(record) {
+      const { white, black } = record;
+      for (const uid of [white.uid, black.uid]) sessions.socketOf(uid)?.emit('startGame', record.id);
+      lobby.drop(white.uid, black.uid);
+      challenges.drop(white.uid, black.uid);
+    },
+    ended(record) {
+      for (const uid of [record.white.uid, record.black.uid]) {
+        const player = views.get(uid);
+        if (player)
+          sessions
+            .socketOf(uid)
+            ?.emit('user', { blitz: views.rating(player, 'blitz'), rapid: views.rating(player, 'rapid') });
+      }
+      lobby.changed();
+    },
+  };
+  const games = createGames({ rules, options, store, writer, views, outlet, now, archiveAfterMs });
+  const lobby = createLobby({ io, sessions, views, games, options, now });
+  const challenges = createChallenges({ sessions, views, games, options, now });
+  const chat = createChat({ io, store, writer, views, games, now });
+  return { io, store, options, auth, now, sessions, views, games, lobby, challenges, chat };
+}
+
+export type Hub = ReturnType<typeof createHub>;

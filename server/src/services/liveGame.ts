@@ -1,0 +1,70 @@
+import type { ChatMessage, Color, GameOption, GamePlayer, GameRecord, RulesModule, RulesState } from '@chess/protocol';
+import type { StoredGame } from '../store/index.js';
+import { positionOf } from './position.js';
+
+export const maxOfferDraw = 3;
+
+/** A game held in memory while it is played, and for a while after its end. */
+export interface LiveGame {
+  record: GameRecord;
+  state: RulesState;
+  gameKey: number;
+  /** The side whose draw offer stands; it lapses when the other side moves. */
+  drawOffer: Color | null;
+  messages: ChatMessage[];
+  timer: NodeJS.Timeout | null;
+  /** Players who have left the finished game's screen. */
+  leftBy: Set<string>;
+}
+
+export function startLiveGame(
+  rules: RulesModule,
+  id: string,
+  option: GameOption & { key: number },
+  white: GamePlayer,
+  black: GamePlayer,
+  now: number,
+): LiveGame {
+  const state = rules.game.newGame(id, { ...white }, { ...black }, option.type);
+  const record: GameRecord = {
+    id,
+    type: option.type,
+    time: option.time * 1000,
+    increment: option.increment * 1000,
+    timeTurn: Math.min(option.timeTurn, option.time) * 1000,
+    startTime: now,
+    lastTime: now,
+    finish: false,
+    archived: false,
+    turn: state.turn,
+    check: state.check,
+    pieces: positionOf(rules, state, true),
+    played: [],
+    white,
+    black,
+    maxOfferDraw,
+  };
+  return { record, state, gameKey: option.key, drawOffer: null, messages: [], timer: null, leftBy: new Set() };
+}
+
+/** Rebuilds the rules' state of a stored running game by replaying its moves. */
+export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages: ChatMessage[]): LiveGame {
+  const { record } = stored;
+  let state = rules.game.newGame(record.id, { ...record.white }, { ...record.black }, record.type);
+  for (const move of record.played) state = rules.chess.engine(state, move.start, move.end, move.promotion);
+  return {
+    record,
+    state,
+    gameKey: stored.gameKey,
+    drawOffer: stored.drawOffer,
+    messages,
+    timer: null,
+    leftBy: new Set(),
+  };
+}
+
+export function colorOf(record: GameRecord, uid: string): Color | null {
+  if (record.white.uid === uid) return 'white';
+  if (record.black.uid === uid) return 'black';
+  return null;
+}

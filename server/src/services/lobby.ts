@@ -1,0 +1,132 @@
+import type { Color, DataGame, GameOptions, OpenGame, PlayerSummary } from '@chess/protocol';
+import type { PlayerRow } from '../store/index.js';
+import type { Games } from './games.js';
+import { blocked, type PlayerViews } from './players.js';
+import { refuse } from './refusal.js';
+import type { GameServer, GameSocket, Sessions } from './sessions.js';
+
+const room = 'home';
+
+export interface LobbyDeps {
+  io: GameServer;
+  sessions: Sessions;
+  views: PlayerViews;
+  games: Games;
+  options: GameOptions;
+  now: () => number;
+}
+
+/** Rating bounds of 0 or null are no bounds; both bounds hold inclusively. */
+export const inWindow = (points: number, min: number | null, max: number | null): boolean =>
+  (!min || points >= min) && (!max || points <= max);
+
+export const drawColors = (color: Color | null, first: string, second: string): [string, string] => {
+  const firstPlaysWhite = color === null ? Math.random() < 0.5 : color === 'white';
+  return firstPlaysWhite ? [first, second] : [second, first];
+};
+
+/** Open games, and the four lists pushed whole to everyone in the lobby whenever one of them changes. */
+export function createLobby({ io, sessions, views, games, options, now }: LobbyDeps) {
+  const openGames = new Map<string, { dataGame: DataGame; time: number }>();
+  const sent = new Map<string, string>();
+  let pending = false;
+
+  function listGames(): Record<string, OpenGame> {
+    const list: Record<string, OpenGame> = {};
+    for (const [uid, { dataGame, time }] of openGames) {
+      const creator = views.get(uid);
+      const option = options.games[dataGame.game];
+      if (!creator || !option) continue;
+      list[uid] = {
+        name: creator.name,
+        avatar: creator.avatar,
+        points: creator[option.type].points,
+        color: dataGame.color,
+        game: { type: option.type, time: option.time, increment: option.increment },
+        pointsMin: dataGame.pointsMin,
+        pointsMax: dataGame.pointsMax,
+        blackList: creator.blackList,
+        time,
+      };
+    }
+    return list;
+  }
+
+  function challengers(): PlayerSummary[] {
+    return sessions
+      .online()
+      .filter((uid) => !games.runningOf(uid))
+      .map((uid) => views.get(uid))
+      .filter((player): player is PlayerRow => player !== undefined)
+      .map(views.summary);
+  }
+
+  const lists = () => ({
+    listGames: listGames(),
+    challengers: challengers(),
+    countConnected: sessions.count(),
+    countGames: games.countRunning(),
+  });
+
+  function push(): void {
+    pending = false;
+    if (!io.sockets.adapter.rooms.get(room)?.size) {
+      sent.clear();
+      return;
+    }
+    for (const [event, value] of Object.entries(lists()) as [keyof ReturnType<typeof lists>, never][]) {
+      const text = JSON.stringify(value);
+      if (sent.get(event) === text) continue;
+      sent.set(event, text);
+      io.to(room).emit(event, value);
+    }
+  }
+
+  return {
+    /** Pushes what changed, once for all the changes made in this turn of the event loop. */
+    changed(): void {
+      if (pending) return;
+      pending = true;
+      setImmediate(push);
+    },
+    join(socket: GameSocket): void {
+      void socket.join(room);
+      for (const [event, value] of Object.entries(lists()) as [keyof ReturnType<typeof lists>, never][]) {
+        socket.emit(event, value);
+      }
+    },
+    leave(socket: GameSocket): void {
+      void socket.leave(room);
+    },
+    create(uid: string, dataGame: DataGame): void {
+      if (!options.games[dataGame.game]) refuse('unknown time control');
+      if (games.runningOf(uid)) refuse('you are in a game');
+      openGames.set(uid, { dataGame, time: now() });
+      this.changed();
+    },
+    remove(uid: string): void {
+      if (!openGames.delete(uid)) refuse('no open game');
+      this.changed();
+    },
+    /** Withdraws the open games of players who have gone or begun a game. */
+    drop(...uids: string[]): void {
+      for (const uid of uids) openGames.delete(uid);
+      this.changed();
+    },
+    async start(uid: string, creatorUid: string): Promise<void> {
+      const open = openGames.get(creatorUid) ?? refuse('no such open game');
+      if (creatorUid === uid) refuse('your own game');
+      const player = views.get(uid) ?? refuse('unknown player');
+      const creator = views.get(creatorUid) ?? refuse('unknown player');
+      if (blocked(player, creator)) refuse('blocked');
+      const { type } = options.games[open.dataGame.game];
+      if (!inWindow(player[type].points, open.dataGame.pointsMin, open.dataGame.pointsMax)) {
+        refuse('rating outside the window');
+      }
+      const [white, black] = drawColors(open.dataGame.color, creatorUid, uid);
+      await games.create(white, black, open.dataGame.game);
+    },
+  };
+}
+
+export type Lobby = ReturnType<typeof createLobby>;

@@ -1,0 +1,81 @@
+import type Database from 'better-sqlite3';
+import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
+
+export interface StoredGame {
+  record: GameRecord;
+  gameKey: number;
+  /** The side whose draw offer stands. */
+  drawOffer: Color | null;
+}
+
+interface Row {
+  record: string;
+  game_key: number;
+  draw_offer: Color | null;
+  archived: number;
+}
+
+const toGame = (row: Row): StoredGame => {
+  const record = JSON.parse(row.record) as GameRecord;
+  record.archived = row.archived === 1;
+  return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
+};
+
+export function gameStatements(db: Database.Database) {
+  const insert = db.prepare(
+    `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, draw_offer, record)
+     VALUES (?, ?, ?, ?, ?, 1, 0, ?, NULL, ?)`,
+  );
+  const save = db.prepare('UPDATE games SET record = ?, draw_offer = ? WHERE id = ? AND running = 1');
+  const finish = db.prepare(
+    'UPDATE games SET record = ?, draw_offer = NULL, running = 0, result = ?, end_time = ? WHERE id = ? AND running = 1',
+  );
+  const archive = db.prepare('UPDATE games SET archived = 1 WHERE id = ? AND running = 0');
+  const archiveFinished = db.prepare('UPDATE games SET archived = 1 WHERE running = 0 AND archived = 0');
+  const byId = db.prepare('SELECT record, game_key, draw_offer, archived FROM games WHERE id = ?');
+  const running = db.prepare('SELECT record, game_key, draw_offer, archived FROM games WHERE running = 1');
+  const countMessages = db.prepare('SELECT COUNT(*) FROM messages WHERE game_id = ?').pluck();
+  const addMessage = db.prepare(
+    'INSERT INTO messages (game_id, seq, uid, name, avatar, message, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const messages = db.prepare('SELECT uid, name, avatar, message, time FROM messages WHERE game_id = ? ORDER BY seq');
+
+  const changed = (result: Database.RunResult, id: string) => {
+    if (result.changes !== 1) throw new Error(`game ${id} is not running in the store`);
+  };
+
+  return {
+    insert(record: GameRecord, gameKey: number): void {
+      const { id, type, white, black, startTime } = record;
+      insert.run(id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record));
+    },
+    save(record: GameRecord, drawOffer: Color | null): void {
+      changed(save.run(JSON.stringify(record), drawOffer, record.id), record.id);
+    },
+    finish(record: GameRecord, endTime: number): void {
+      changed(finish.run(JSON.stringify(record), record.result!.value, endTime, record.id), record.id);
+    },
+    archive(id: string): void {
+      archive.run(id);
+    },
+    archiveFinished(): void {
+      archiveFinished.run();
+    },
+    get(id: string): StoredGame | undefined {
+      const row = byId.get(id) as Row | undefined;
+      return row && toGame(row);
+    },
+    running(): StoredGame[] {
+      return (running.all() as Row[]).map(toGame);
+    },
+    addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage): void {
+      const seq = countMessages.get(gameId) as number;
+      addMessage.run(gameId, seq, uid, name, avatar, message, time);
+    },
+    messages(gameId: string): ChatMessage[] {
+      return messages.all(gameId) as ChatMessage[];
+    },
+  };
+}
+
+export type GameStore = ReturnType<typeof gameStatements>;

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate } from './migrations.js';
+import { playerStatements } from './players.js';
+import { gameStatements } from './games.js';
+
+export type { PlayerRow, TypeStats, Outcome, NewPlayer } from './players.js';
+export type { StoredGame } from './games.js';
+
+export interface StoreOptions {
+  path: string;
+  synchronous: 'FULL' | 'NORMAL';
+  initialPoints: number;
+}
+
+/** The one place that speaks SQL; every statement is plain enough to port to another database. */
+export function openStore({ path: file, synchronous, initialPoints }: StoreOptions) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const readMeta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
+  const writeMeta = db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+
+  return {
+    players: playerStatements(db, initialPoints),
+    games: gameStatements(db),
+    /** Runs `work` in one transaction: all of it is written, or none. */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+    /** The last instant at which the server was known to be running. */
+    aliveAt(): number | null {
+      const value = readMeta.get('alive_at') as string | undefined;
+      return value === undefined ? null : Number(value);
+    },
+    markAlive(now: number): void {
+      writeMeta.run('alive_at', String(now));
+    },
+    close(): void {
+      db.close();
+    },
+  };
+}
+
+export type Store = ReturnType<typeof openStore>;

@@ -1,0 +1,74 @@
+import type Database from 'better-sqlite3';
+
+/** Each entry moves the schema one version up; entries are never edited once shipped. */
+const migrations: string[] = [
+  `CREATE TABLE players (
+     id TEXT PRIMARY KEY,
+     account_key TEXT NOT NULL UNIQUE,
+     provider TEXT NOT NULL,
+     name TEXT NOT NULL,
+     avatar TEXT NOT NULL,
+     lang TEXT NOT NULL,
+     facebook_id TEXT,
+     color_game TEXT,
+     sound INTEGER,
+     data_game TEXT,
+     favorites TEXT NOT NULL,
+     black_list TEXT NOT NULL,
+     blitz_points REAL NOT NULL,
+     blitz_games INTEGER NOT NULL,
+     blitz_wins INTEGER NOT NULL,
+     blitz_draws INTEGER NOT NULL,
+     blitz_losses INTEGER NOT NULL,
+     rapid_points REAL NOT NULL,
+     rapid_games INTEGER NOT NULL,
+     rapid_wins INTEGER NOT NULL,
+     rapid_draws INTEGER NOT NULL,
+     rapid_losses INTEGER NOT NULL,
+     created_at BIGINT NOT NULL
+   );
+   CREATE INDEX players_blitz_points ON players (blitz_points);
+   CREATE INDEX players_rapid_points ON players (rapid_points);
+   CREATE TABLE games (
+     id TEXT PRIMARY KEY,
+     type TEXT NOT NULL,
+     game_key INTEGER NOT NULL,
+     white_id TEXT NOT NULL REFERENCES players (id),
+     black_id TEXT NOT NULL REFERENCES players (id),
+     running INTEGER NOT NULL,
+     archived INTEGER NOT NULL,
+     result INTEGER,
+     start_time BIGINT NOT NULL,
+     end_time BIGINT,
+     draw_offer TEXT,
+     record TEXT NOT NULL
+   );
+   CREATE INDEX games_white ON games (white_id, start_time);
+   CREATE INDEX games_black ON games (black_id, start_time);
+   CREATE INDEX games_running ON games (running);
+   CREATE TABLE messages (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     seq INTEGER NOT NULL,
+     uid TEXT NOT NULL,
+     name TEXT NOT NULL,
+     avatar TEXT NOT NULL,
+     message TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, seq)
+   );
+   CREATE TABLE meta (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );`,
+];
+
+export function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM migrations').get() as { version: number | null };
+  const current = row.version ?? 0;
+  const apply = db.transaction((version: number, sql: string) => {
+    db.exec(sql);
+    db.prepare('INSERT INTO migrations (version) VALUES (?)').run(version);
+  });
+  for (let version = current + 1; version <= migrations.length; version++) apply(version, migrations[version - 1]);
+}

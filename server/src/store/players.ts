@@ -1,0 +1,144 @@
+import type Database from 'better-sqlite3';
+import type { DataGame, GameType, UserSettings } from '@chess/protocol';
+
+export interface TypeStats {
+  points: number;
+  games: number;
+  wins: number;
+  draws: number;
+  losses: number;
+}
+
+export interface PlayerRow {
+  uid: string;
+  accountKey: string;
+  provider: string;
+  name: string;
+  avatar: string;
+  lang: string;
+  facebookId: string | null;
+  colorGame: string | null;
+  sound: boolean | null;
+  dataGame: DataGame | null;
+  favorites: string[];
+  blackList: string[];
+  blitz: TypeStats;
+  rapid: TypeStats;
+}
+
+export type NewPlayer = Pick<PlayerRow, 'uid' | 'accountKey' | 'provider' | 'name' | 'avatar' | 'lang' | 'facebookId'>;
+export type Outcome = 'wins' | 'draws' | 'losses';
+
+interface Row {
+  id: string;
+  account_key: string;
+  provider: string;
+  name: string;
+  avatar: string;
+  lang: string;
+  facebook_id: string | null;
+  color_game: string | null;
+  sound: number | null;
+  data_game: string | null;
+  favorites: string;
+  black_list: string;
+  [stat: string]: unknown;
+}
+
+const statsOf = (row: Row, type: GameType): TypeStats => ({
+  points: row[`${type}_points`] as number,
+  games: row[`${type}_games`] as number,
+  wins: row[`${type}_wins`] as number,
+  draws: row[`${type}_draws`] as number,
+  losses: row[`${type}_losses`] as number,
+});
+
+function toPlayer(row: Row): PlayerRow {
+  return {
+    uid: row.id,
+    accountKey: row.account_key,
+    provider: row.provider,
+    name: row.name,
+    avatar: row.avatar,
+    lang: row.lang,
+    facebookId: row.facebook_id,
+    colorGame: row.color_game,
+    sound: row.sound === null ? null : row.sound === 1,
+    dataGame: row.data_game === null ? null : (JSON.parse(row.data_game) as DataGame),
+    favorites: JSON.parse(row.favorites) as string[],
+    blackList: JSON.parse(row.black_list) as string[],
+    blitz: statsOf(row, 'blitz'),
+    rapid: statsOf(row, 'rapid'),
+  };
+}
+
+const statColumns = (type: GameType) => `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
+
+export function playerStatements(db: Database.Database, initialPoints: number) {
+  const byId = db.prepare('SELECT * FROM players WHERE id = ?');
+  const byAccount = db.prepare('SELECT * FROM players WHERE account_key = ?');
+  const insert = db.prepare(
+    `INSERT INTO players (id, account_key, provider, name, avatar, lang, facebook_id, favorites, black_list,
+       ${statColumns('blitz')}, ${statColumns('rapid')}, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '[]', ?, 0, 0, 0, 0, ?, 0, 0, 0, 0, ?)`,
+  );
+  const signIn = db.prepare('UPDATE players SET name = ?, avatar = ?, facebook_id = ? WHERE id = ?');
+  const settings = db.prepare('UPDATE players SET lang = ?, color_game = ?, sound = ? WHERE id = ?');
+  const preferences = db.prepare(
+    `UPDATE players SET data_game = COALESCE(?, data_game), color_game = COALESCE(?, color_game),
+       sound = COALESCE(?, sound) WHERE id = ?`,
+  );
+  const rankings = {
+    blitz: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE blitz_points > ?').pluck(),
+    rapid: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE rapid_points > ?').pluck(),
+  };
+  const results = {
+    blitz: resultStatement(db, 'blitz'),
+    rapid: resultStatement(db, 'rapid'),
+  };
+
+  const get = (uid: string): PlayerRow | undefined => {
+    const row = byId.get(uid) as Row | undefined;
+    return row && toPlayer(row);
+  };
+
+  return {
+    get,
+    byAccount(key: string): PlayerRow | undefined {
+      const row = byAccount.get(key) as Row | undefined;
+      return row && toPlayer(row);
+    },
+    insert(player: NewPlayer, now: number): PlayerRow {
+      const { uid, accountKey, provider, name, avatar, lang, facebookId } = player;
+      insert.run(uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, initialPoints, now);
+      return get(uid)!;
+    },
+    signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
+      signIn.run(name, avatar, facebookId, uid);
+    },
+    saveSettings(uid: string, { lang, colorGame, sound }: UserSettings): void {
+      settings.run(lang, colorGame, sound === null ? null : Number(sound), uid);
+    },
+    /** Null fields keep what is stored: the client sends null for what it never stored. */
+    savePreferences(uid: string, dataGame: DataGame | null, colorGame: string | null, sound: boolean | null): void {
+      preferences.run(dataGame && JSON.stringify(dataGame), colorGame, sound === null ? null : Number(sound), uid);
+    },
+    ranking(type: GameType, points: number): number {
+      return (rankings[type].get(points) as number) + 1;
+    },
+    recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
+      results[type][outcome].run(points, uid);
+    },
+  };
+}
+
+function resultStatement(db: Database.Database, type: GameType) {
+  const statement = (outcome: Outcome) =>
+    db.prepare(
+      `UPDATE players SET ${type}_points = ?, ${type}_games = ${type}_games + 1,
+         ${type}_${outcome} = ${type}_${outcome} + 1 WHERE id = ?`,
+    );
+  return { wins: statement('wins'), draws: statement('draws'), losses: statement('losses') };
+}
+
+export type PlayerStore = ReturnType<typeof playerStatements>;
