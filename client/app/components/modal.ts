@@ -61,7 +61,7 @@ export function modal(target: Element | string): ModalHandle {
     dialogs,
     show(callback) {
       dialogs.forEach(showDialog);
-      if (callback) post(callback);
+      if (callback && dialogs.length > 0) post(callback);
       return handle;
     },
     hide() {

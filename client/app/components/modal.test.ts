@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideModal, isShown, modal } from './modal';
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="modal-container"></div>
+    <div id="app" data-modal-home>
+      <div id="layout" data-modal-home>
+        <div id="modal-settings" class="modal" data-modal modal-close-bg>
+          <div class="modal-box"><button id="cross" modal-close></button><input id="field" /></div>
+        </div>
+        <div id="screen">
+          <div id="modal-resign" class="modal" data-modal modal-close-bg modal-game>
+            <div class="modal-box"><button id="ok" modal-close></button></div>
+          </div>
+          <div id="modal-promotion" class="modal" data-modal modal-game><div class="modal-box"></div></div>
+        </div>
+      </div>
+    </div>
+    <div id="modal-connect" class="modal"><div class="modal-box"></div></div>`;
+});
+
+const byId = (id: string) => document.getElementById(id)!;
+const tap = (id: string) => byId(id).click();
+
+function hides(id: string) {
+  const listener = vi.fn();
+  byId(id).addEventListener('hide', listener);
+  return listener;
+}
+
+describe('modal', () => {
+  it('closes through a close control once per showing', () => {
+    const hidden = hides('modal-settings');
+    modal('modal-settings').show();
+    tap('cross');
+    expect([isShown(byId('modal-settings')), hidden.mock.calls.length]).toEqual([false, 1]);
+    tap('cross');
+    expect(hidden).toHaveBeenCalledTimes(1);
+    modal('modal-settings').show().show();
+    tap('cross');
+    expect(hidden).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes on its dimmed background only, never on a tap inside the box', () => {
+    modal('modal-settings').show();
+    tap('field');
+    byId('modal-settings')
+      .querySelector('.modal-box')!
+      .dispatchEvent(new Event('click', { bubbles: true }));
+    expect(isShown(byId('modal-settings'))).toBe(true);
+    tap('modal-settings');
+    expect(isShown(byId('modal-settings'))).toBe(false);
+    modal('modal-promotion').show();
+    tap('modal-promotion');
+    expect(isShown(byId('modal-promotion'))).toBe(true);
+  });
+
+  it('raises show at every showing and hide at every hiding, shown or not', () => {
+    const shown = vi.fn();
+    byId('modal-settings').addEventListener('show', shown);
+    const hidden = hides('modal-settings');
+    modal('modal-settings').show().show();
+    modal('modal-settings').hide();
+    modal('modal-settings').hide();
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('hides the in-game group as a whole and leaves the others', () => {
+    modal('modal-settings').show();
+    modal('modal-resign').show();
+    const promotionHidden = hides('modal-promotion');
+    modal('modal-game').hide();
+    expect([isShown(byId('modal-resign')), isShown(byId('modal-settings'))]).toEqual([false, true]);
+    expect(promotionHidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves a screen dialog into the layer at its first showing; window and layout dialogs stay', () => {
+    modal('modal-resign').show();
+    modal('modal-settings').show();
+    modal('modal-connect').show();
+    expect([...byId('modal-container').children].map((child) => child.id)).toEqual(['modal-resign']);
+    expect([byId('modal-settings').parentElement!.id, byId('modal-connect').parentElement]).toEqual([
+      'layout',
+      document.body,
+    ]);
+  });
+
+  it('hide-all discards moved dialogs silently and hides the all-dialogs group, not the sign-in dialog', () => {
+    modal('modal-resign').show();
+    modal('modal-connect').show();
+    const resignHidden = hides('modal-resign');
+    const settingsHidden = hides('modal-settings');
+    const promotionHidden = hides('modal-promotion');
+    hideModal();
+    expect(document.getElementById('modal-resign')).toBeNull();
+    expect([resignHidden, settingsHidden, promotionHidden].map((listener) => listener.mock.calls.length)).toEqual([
+      0, 1, 1,
+    ]);
+    expect(isShown(byId('modal-connect'))).toBe(true);
+  });
+
+  it('does nothing on a target that designates nothing, and posts the callback after the current event', () => {
+    vi.useFakeTimers();
+    const ignored = vi.fn();
+    expect(modal('modal-none').show(ignored).dialogs).toEqual([]);
+    modal('modal-none').hide();
+    const callback = vi.fn();
+    modal('modal-settings').show(callback);
+    expect(callback).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect([ignored.mock.calls.length, callback.mock.calls.length]).toEqual([0, 1]);
+    vi.useRealTimers();
+  });
+});
