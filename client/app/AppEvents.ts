@@ -1,4 +1,4 @@
-import type { PlayerRef, TrophyProgress } from '../../protocol/src/records';
+import type { PlayerRef, TrophyProgress } from '@chess/protocol';
 import type { Owner } from './global/owner';
 
 /** Payloads of the in-process notifications; `void` marks those without one. */

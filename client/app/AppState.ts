@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Challenge, DataGame, Paging, Rating, TrophyProgress } from '../../protocol/src/records';
+import type { Challenge, DataGame, Paging, Rating, TrophyProgress } from '@chess/protocol';
 
 /** The signed-in player; replaced whole at start-up and at every logout. */
 export interface PlayerRecord {

@@ -2,7 +2,7 @@
  * Bootstrap: the chess rules module comes first, since the client's modules read the game options when
  * they are defined; only then is the client itself loaded.
  */
-import type { RulesModule } from '../../protocol/src/rules';
+import type { RulesModule } from '@chess/protocol';
 import { host } from './config';
 import { installRules } from './global/rules';
 import { createBrowserShell } from './shell/browserShell';

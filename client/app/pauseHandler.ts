@@ -1,4 +1,4 @@
-import type { ClientPayloads } from '../../protocol/src/schemas';
+import type { ClientPayloads } from '@chess/protocol/schemas';
 import { AppEvents } from './AppEvents';
 import type { Preferences } from './global/user';
 import type { SocketService } from './global/socket';

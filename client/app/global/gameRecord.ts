@@ -1,4 +1,4 @@
-import type { GamePlayer, GameRecord, PieceName } from '../../../protocol/src/records';
+import type { GamePlayer, GameRecord, PieceName } from '@chess/protocol';
 import { game } from './rules';
 
 /** 1 white won, 2 black won, 0 a draw. */

@@ -1,4 +1,4 @@
-import type { GameOptions, RulesModule } from '../../../protocol/src/rules';
+import type { GameOptions, RulesModule } from '@chess/protocol';
 
 /*
  * The chess rules module the game server publishes. The bootstrap installs it before any other module

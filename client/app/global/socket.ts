@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
-import type { Ack, ClientEvent, ServerPayloads } from '../../../protocol/src/events';
-import type { ClientPayloads } from '../../../protocol/src/schemas';
+import type { Ack, ClientEvent, ServerPayloads } from '@chess/protocol';
+import type { ClientPayloads } from '@chess/protocol/schemas';
 import { host } from '../config';
 import { post } from './loop';
 import type { Owner } from './owner';

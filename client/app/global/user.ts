@@ -1,4 +1,4 @@
-import type { DataGame } from '../../../protocol/src/records';
+import type { DataGame } from '@chess/protocol';
 import { AppState, type AppStateRecord } from '../AppState';
 
 export type Login = 'facebook' | 'google' | 'vkontakte' | false;
@@ -63,7 +63,7 @@ export function createPreferences(storage: () => TextStorage, state: AppStateRec
       const login = getUser('login');
       return login === false || logins.includes(login as string) ? (login as Login) : undefined;
     },
-    setLogin: (login: Login) => setUser('login', login),
+    setLogin: (login: string | false) => setUser('login', login),
     getSound: () => ofType(get('sound'), 'boolean'),
     setSound(sound: boolean | null | undefined): void {
       state.user.sound = sound;

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../AppEvents';
+import { Lifetime } from './owner';
+import { createTranslator, type Dictionary } from './translator';
+
+const dictionary: Dictionary = {
+  home: 'Home',
+  empty: '',
+  players_online: '{n} online, {n} at most',
+  trophies: { title: 'Trophies', content: { 3: { description: 'Win {count} games as {color}' } } },
+};
+
+let owner: Lifetime;
+beforeEach(() => {
+  owner = new Lifetime();
+});
+afterEach(() => owner.end());
+
+function translatorWith(fetchDictionary = vi.fn(async (_code: string) => dictionary)) {
+  return { translator: createTranslator({ navigator: 'de-AT', fetchDictionary }), fetchDictionary };
+}
+
+async function loaded(translator: ReturnType<typeof createTranslator>, code?: unknown) {
+  translator.use(code);
+  await vi.waitFor(() => expect(translator.data).not.toBeNull());
+}
+
+describe('translator.use', () => {
+  it.each([
+    ['fr-CA', 'fr'],
+    ['pt-BR', 'pt'],
+    ['FR', 'en'],
+    [undefined, 'en'],
+    [42, 'en'],
+    ['xx', 'en'],
+  ])('loads %s as %s and posts it', async (code, expected) => {
+    const { translator, fetchDictionary } = translatorWith();
+    const posted: string[] = [];
+    AppEvents.on('lang', (lang) => posted.push(lang), owner);
+    await loaded(translator, code);
+    expect(fetchDictionary).toHaveBeenCalledExactlyOnceWith(expected);
+    expect([translator.lang, posted]).toEqual([expected, [expected]]);
+  });
+
+  it('fetches nothing and posts nothing for the language already loaded', async () => {
+    const { translator, fetchDictionary } = translatorWith();
+    await loaded(translator, 'de');
+    const posted = vi.fn();
+    AppEvents.on('lang', posted, owner);
+    translator.use('de-DE');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchDictionary).toHaveBeenCalledTimes(1);
+    expect(posted).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous dictionary when a fetch fails', async () => {
+    const fetchDictionary = vi.fn(async (code: string) => {
+      if (code === 'ru') throw new Error('offline');
+      return dictionary;
+    });
+    const { translator } = translatorWith(fetchDictionary);
+    await loaded(translator, 'de');
+    translator.use('ru');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([translator.lang, translator.translate('home')]).toEqual(['de', 'Home']);
+  });
+});
+
+describe('translator.translate', () => {
+  it('shows keys until a dictionary has loaded', () => {
+    expect(translatorWith().translator.translate('home')).toBe('home');
+  });
+
+  it.each([
+    ['home', 'Home'],
+    ['trophies.title', 'Trophies'],
+    ['trophies', 'trophies'],
+    ['home.more.parts', 'Home'],
+    ['missing', 'missing'],
+    ['trophies.missing', 'trophies.missing'],
+    ['empty', 'empty'],
+    ['', ''],
+  ])('%s gives %s', async (key, text) => {
+    const { translator } = translatorWith();
+    await loaded(translator, 'en');
+    expect(translator.translate(key)).toBe(text);
+  });
+
+  it('replaces the first occurrence of each placeholder only, in the order of the parameters', async () => {
+    const { translator } = translatorWith();
+    await loaded(translator, 'en');
+    expect(translator.translate('players_online', { n: 5 })).toBe('5 online, {n} at most');
+    expect(translator.translate('trophies.content.3.description', { color: '$&', count: 10 })).toBe(
+      'Win 10 games as $&',
+    );
+  });
+});
