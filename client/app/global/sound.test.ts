@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { createSoundSwitch, SoundEffect, type AudioPlayer } from './sound';
 
-function player(): AudioPlayer & { play: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn> } {
+function player(): AudioPlayer & { play: Mock<() => Promise<void>>; pause: Mock<() => void> } {
   return { ended: false, currentTime: 0, play: vi.fn(async () => {}), pause: vi.fn() };
 }
 
