@@ -64,7 +64,8 @@ describe('sign-in decision', () => {
   it('asks Facebook, Google and VK in that order with the same callback', () => {
     const { session, deps } = setup('google', { google: 'connected' });
     const order: string[] = [];
-    for (const provider of deps.providers) vi.mocked(provider.setLoginStatus).mockImplementation(() => order.push(provider.name));
+    for (const provider of deps.providers)
+      vi.mocked(provider.setLoginStatus).mockImplementation(() => order.push(provider.name));
     session.setLoginStatus();
     expect(order).toEqual(['facebook', 'google', 'vkontakte']);
   });
@@ -113,7 +114,11 @@ describe('channel events', () => {
   it('after a disconnect reloads the route and leaves the stored preferences alone', () => {
     const { session, deps, state } = setup('google');
     session.handlers.disconnect('transport close');
-    session.handlers.connected({ ...connectedPayload, gid: 'g7', dataGame: { color: 'white', game: 2, pointsMin: null, pointsMax: null } });
+    session.handlers.connected({
+      ...connectedPayload,
+      gid: 'g7',
+      dataGame: { color: 'white', game: 2, pointsMin: null, pointsMax: null },
+    });
     expect(state.user.gid).toBe('g7');
     expect(deps.redirectToGame).toHaveBeenCalled();
     expect(deps.reloadRoute).toHaveBeenCalled();

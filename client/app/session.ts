@@ -14,11 +14,13 @@ export interface SessionState {
   loadProfile?: boolean;
 }
 
+export type ConnectEvent = `${SignInProvider['name']}Connect`;
+
 export interface SessionDeps {
   state: SessionState;
   /** In the order in which they are asked: Facebook, Google, VK. */
   providers: readonly SignInProvider[];
-  socket: { connect(): void; disconnect(): void; emit(event: string, payload: unknown): void };
+  socket: { connect(): void; disconnect(): void; emit(event: ConnectEvent, credentials: unknown): void };
   store: {
     getLogin(): string | false | undefined;
     setLogin(login: string | false): void;

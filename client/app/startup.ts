@@ -1,10 +1,12 @@
 import { createApp, markRaw, type App } from 'vue';
-import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router';
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { create as createTimeSync } from 'timesync';
 import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
-import { host } from './config';
+import { createAppSession, type AppSession } from './appSession';
+import { fanPages, host } from './config';
 import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
+import { closeDrawer, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
@@ -12,6 +14,8 @@ import { translator } from './global/translator';
 import { user } from './global/user';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
+import { createRouteHooks, setTitle, titleOf } from './routeHooks';
+import { routes } from './routes';
 import type { Shell } from './shell/shell';
 import appLayout from './templates/appLayout.vue';
 import './styles/base.css';
@@ -22,7 +26,7 @@ import './styles/rtl.css';
 export function start(shell: Shell): void {
   shell.onReady(() => {
     // The services are the modules' single instances, built when they were loaded.
-    const router = createRouter({ history: createWebHashHistory(), routes: routeTable() });
+    const router = createRouter({ history: createWebHashHistory(), routes });
     startupRoutine(shell, router);
     const app = buildLayout(router);
     resolveFirstRoute(app, router);
@@ -31,21 +35,22 @@ export function start(shell: Shell): void {
 }
 
 function startupRoutine(shell: Shell, router: Router): void {
+  const session = createAppSession(router);
   createServerClock();
   installRouteHooks(router);
-  publishOperations(router);
+  publishOperations(session);
   AppEvents.on('lang', (lang) => {
     AppState.lang = lang;
     refreshTitle(router);
   });
   persistDataGame(AppState, user);
   publishInviteFriends();
-  subscribeSessionEvents(router);
+  subscribeSessionEvents(session);
   publishFavorites();
   shell.onPause(createPauseHandler(socket, user));
   window.addEventListener('hashchange', handleFragment);
-  setLoginStatus();
-  holdSignInDialog();
+  // The sign-in dialog is looked up whenever the session shows or hides it: it is built with the window.
+  session.setLoginStatus();
   initUser();
   translator.use(translator.navigator);
 }
@@ -81,34 +86,56 @@ function resolveFirstRoute(_app: App, router: Router): void {
 
 // ---- Steps wired by the session (sign-in and connection), the routes and the frame ----
 
-/** The route table. */
-function routeTable(): RouteRecordRaw[] {
-  return [{ path: '/:pathMatch(.*)*', component: { render: () => null } }];
+/** The hooks before and after every route change. */
+function installRouteHooks(router: Router): void {
+  const hooks = createRouteHooks({
+    state: AppState,
+    hideModal,
+    closeDrawer,
+    scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+  });
+  router.beforeEach(hooks.beforeRoute);
+  router.afterEach(hooks.afterRoute);
 }
 
-/** The hooks before and after every route change. */
-function installRouteHooks(_router: Router): void {}
-
-/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout`, `share` on `AppState`. */
-function publishOperations(_router: Router): void {}
+/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout` on `AppState`. */
+function publishOperations(session: AppSession): void {
+  Object.assign(AppState, {
+    closeDrawer,
+    getFanPageLink: () => getFanPageLink(user.getLogin(), fanPages),
+    isFacebookLogin: session.isFacebookLogin,
+    isVkontakteLogin: session.isVkontakteLogin,
+    facebookLogin: session.facebookLogin,
+    googleLogin: session.googleLogin,
+    vkontakteLogin: session.vkontakteLogin,
+    reconnect: session.reconnect,
+    logout: session.logout,
+  });
+}
 
 /** Recomputes `title` from the current route's title key when a dictionary has loaded. */
-function refreshTitle(_router: Router): void {}
+function refreshTitle(router: Router): void {
+  setTitle(AppState, titleOf(router.currentRoute.value));
+}
 
 /** `inviteFriends` on `AppState`. */
 function publishInviteFriends(): void {}
 
 /** The session's eight server events, in their order; deferred until the channel exists. */
-function subscribeSessionEvents(_router: Router): void {}
+function subscribeSessionEvents(session: AppSession): void {
+  const { handlers } = session;
+  socket.on('connect', handlers.connect);
+  socket.on('refreshAccessToken', handlers.refreshAccessToken);
+  socket.on('disconnect', handlers.disconnect);
+  socket.on('unauthorized', handlers.unauthorized);
+  socket.on('user', handlers.user);
+  socket.on('startGame', handlers.startGame);
+  socket.on('connected', handlers.connected);
+  socket.on('trophies', handlers.trophies);
+}
 
 /** `setFavorite`, `isFavorite`, `setBlackList`, `isBlackList` on `AppState`. */
 function publishFavorites(): void {}
-
-/** Asks Facebook, Google and VK, in this order, for their login status. */
-function setLoginStatus(): void {}
-
-/** Takes hold of the sign-in dialog `modal-connect`. */
-function holdSignInDialog(): void {}
 
 /** Asks the advertising slot to create its banner. */
 function createBanner(): void {}

@@ -43,14 +43,17 @@ describe('vkontakte provider', () => {
     });
   });
 
-  it.each([null, 'not an answer', { token: 'x', user: [] }])('never calls back without a usable stored answer (%j)', async (stored) => {
-    const { vkontakte } = setup(stored);
-    const callback = vi.fn();
-    vkontakte.setLoginStatus(callback);
-    await settle();
-    expect(callback).not.toHaveBeenCalled();
-    expect(vkontakte.status).toBeUndefined();
-  });
+  it.each([null, 'not an answer', { token: 'x', user: [] }])(
+    'never calls back without a usable stored answer (%j)',
+    async (stored) => {
+      const { vkontakte } = setup(stored);
+      const callback = vi.fn();
+      vkontakte.setLoginStatus(callback);
+      await settle();
+      expect(callback).not.toHaveBeenCalled();
+      expect(vkontakte.status).toBeUndefined();
+    },
+  );
 
   it('logs in with no permissions and gives the same credentials for an encoded answer as for a record', async () => {
     const asRecord = setup();
@@ -88,7 +91,11 @@ describe('vkontakte provider', () => {
     const success = vi.fn();
     vkontakte.getFriendsList(success, () => {});
     await settle();
-    expect(plugin.callApiMethod).toHaveBeenCalledWith('apps.getFriendsList', { count: 100, fields: 'photo_50', extended: true });
+    expect(plugin.callApiMethod).toHaveBeenCalledWith('apps.getFriendsList', {
+      count: 100,
+      fields: 'photo_50',
+      extended: true,
+    });
     expect(success).toHaveBeenCalledWith({ count: 1, items: [{ id: 7 }] });
   });
 

@@ -1,6 +1,12 @@
 import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
 import type { VkontaktePlugin } from '../platform/vkontaktePlugin';
-import { getResponse, isVkontakteAnswer, vkontakteAuth, type VkontakteAnswer, type VkontakteAuth } from './vkontakteAnswer';
+import {
+  getResponse,
+  isVkontakteAnswer,
+  vkontakteAuth,
+  type VkontakteAnswer,
+  type VkontakteAuth,
+} from './vkontakteAnswer';
 
 export interface VkontakteServices extends ProviderServices {
   /** Reads a stored value (null when absent or undecodable). */

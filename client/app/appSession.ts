@@ -1,0 +1,41 @@
+import type { Router } from 'vue-router';
+import { AppEvents } from './AppEvents';
+import { AppState, initUser } from './AppState';
+import { hideModal, modal } from './components/modal';
+import { facebook } from './facebook';
+import { socket } from './global/socket';
+import { translator } from './global/translator';
+import { user } from './global/user';
+import { google } from './google';
+import { createSession } from './session';
+import { vkontakte } from './vkontakte';
+
+export const signInDialogId = 'modal-connect';
+
+/** The session of the run, over the client's single services. */
+export function createAppSession(router: Router) {
+  return createSession({
+    state: AppState,
+    providers: [facebook, google, vkontakte],
+    socket: {
+      connect: () => socket.connect(),
+      disconnect: () => socket.disconnect(),
+      // Each provider's credentials are the record of its own connect event.
+      emit: (event, credentials) => socket.emit(event, credentials as never),
+    },
+    store: user,
+    // Looked up when used: the dialog is built with the window, after the session.
+    signInDialog: { show: () => modal(signInDialogId).show(), hide: () => modal(signInDialogId).hide() },
+    hideModal,
+    useLanguage: (lang) => translator.use(lang),
+    redirectToGame: () => void router.push(`/game/${AppState.user.gid}`),
+    reloadRoute: () => {
+      const { path, query, hash } = router.currentRoute.value;
+      void router.replace({ path, query, hash, force: true });
+    },
+    initUser,
+    postTrophies: (payload) => AppEvents.post('trophies', payload),
+  });
+}
+
+export type AppSession = ReturnType<typeof createAppSession>;
