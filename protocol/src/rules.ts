@@ -56,7 +56,8 @@ export interface RulesModule {
     hasMatingMaterial(state: RulesState, color: Color): boolean;
   };
   game: {
-    newGame(id: string, white: GamePlayer, black: GamePlayer, type: GameType): RulesState;
+    /** Starts from the usual position, or from the position of the Forsyth-Edwards text `fen`. */
+    newGame(id: string, white: GamePlayer, black: GamePlayer, type: GameType, fen?: string): RulesState;
     getPoints(points: number, opponentPoints: number, score: number, countGame: number): number;
     getElo(points: number, opponentPoints: number): number;
   };

@@ -1,0 +1,46 @@
+import type { PieceTargets, PromotionPiece, RulesState, Square } from '@chess/protocol';
+import { copyBoard, squareNames, type Board, type InternalMove } from './board.js';
+import { boardOf, stateOf } from './state.js';
+
+const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' };
+
+function findMove(board: Board, start: Square, end: Square, promotion?: PromotionPiece): InternalMove {
+  const letter = promotion === undefined ? undefined : promotionLetters[promotion];
+  const found = board
+    ._moves({ square: start, legal: true })
+    .find((move) => squareNames[move.to] === end && move.promotion === letter);
+  if (!found) throw new Error(`Illegal move ${start}-${end}${promotion ? ` (${promotion})` : ''}`);
+  return found;
+}
+
+/** Only another piece of the same kind reaching the same square makes the notation name its origin. */
+function rivalMoves(board: Board, move: InternalMove): InternalMove[] {
+  return move.piece === 'p' || move.piece === 'k' ? [move] : board._moves({ piece: move.piece, legal: true });
+}
+
+export function engine(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState {
+  if (state.ending) throw new Error(`The game is over (${state.ending})`);
+  const board = copyBoard(boardOf(state));
+  const move = findMove(board, start, end, promotion);
+  const notation = board._moveToSan(move, rivalMoves(board, move));
+  board._makeMove(move);
+  return stateOf(board, state, state.history, notation);
+}
+
+export function moves(state: RulesState): Record<Square, PieceTargets> {
+  const board = boardOf(state);
+  const side = board._turn;
+  const targets: Record<Square, PieceTargets> = {};
+  for (let index = 0; index < 120; index++) {
+    if (board._board[index]?.color === side && !(index & 0x88)) {
+      targets[squareNames[index]] = { deplace: [], capture: [] };
+    }
+  }
+  for (const move of board._moves({ legal: true })) {
+    // One target per promotion square, whatever piece is chosen there.
+    if (move.promotion !== undefined && move.promotion !== 'q') continue;
+    const lists = targets[squareNames[move.from]];
+    (move.captured === undefined ? lists.deplace : lists.capture).push(squareNames[move.to]);
+  }
+  return targets;
+}

@@ -1,0 +1,44 @@
+import type { PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadBuiltRules, startGame } from './builtRules.js';
+
+let rules: RulesModule;
+let bundle: string;
+beforeAll(async () => {
+  ({ rules, text: bundle } = await loadBuiltRules());
+});
+
+const promotions: PromotionPiece[] = ['queen', 'rook', 'bishop', 'knight'];
+
+/** Leaves of the move tree, walked through the targets the module lists and the states `engine` makes. */
+function perft(state: RulesState, depth: number): number {
+  let leaves = 0;
+  for (const [start, { deplace, capture }] of Object.entries(rules.chess.moves(state))) {
+    const promoting = state.pieces[start].name === 'pawn';
+    for (const end of [...deplace, ...capture]) {
+      const choices = promoting && (end[1] === '8' || end[1] === '1') ? promotions : [undefined];
+      for (const promotion of choices) {
+        leaves += depth === 1 ? 1 : perft(rules.chess.engine(state, start, end, promotion), depth - 1);
+      }
+    }
+  }
+  return leaves;
+}
+
+describe('the published bundle', () => {
+  it('is one module without imports that exports chess and game', () => {
+    expect(bundle).not.toMatch(/\bimport\s*[\w{*("'`]|\bfrom\s*["'`]|\brequire\(/);
+    expect(Object.keys(rules).sort()).toEqual(['chess', 'game']);
+  });
+});
+
+describe('perft through moves and engine', () => {
+  it.each([
+    ['start', undefined, 4, 197281],
+    ['kiwipete', 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 3, 97862],
+    ['en passant pins', '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1', 4, 43238],
+    ['promotions', 'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1', 3, 9467],
+  ])('%s position', (_name, fen, depth, leaves) => {
+    expect(perft(startGame(rules, fen), depth)).toBe(leaves);
+  });
+});

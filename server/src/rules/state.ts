@@ -1,0 +1,90 @@
+import type { Color, PieceName, Position, RulesClaim, RulesEnding, RulesState } from '@chess/protocol';
+import { hasLegalMove, isInCheck, loadBoard, squareNames, type Board } from './board.js';
+
+const pieceNames: Record<string, PieceName> = {
+  p: 'pawn',
+  n: 'knight',
+  b: 'bishop',
+  r: 'rook',
+  q: 'queen',
+  k: 'king',
+};
+export const colorNames: Record<string, Color> = { w: 'white', b: 'black' };
+
+/** Everything a state carries over from the one before it. */
+export type GameSetting = Pick<RulesState, 'id' | 'type' | 'white' | 'black'>;
+
+/*
+ * Each state keeps the board it was made from, so that a replay never parses a position text again.
+ * The text is kept with it: a state whose `fen` was replaced gets a board of its own.
+ */
+const boards = new WeakMap<RulesState, { fen: string; board: Board }>();
+
+export function boardOf(state: RulesState): Board {
+  const held = boards.get(state);
+  if (held && held.fen === state.fen) return held.board;
+  const board = loadBoard(state.fen);
+  boards.set(state, { fen: state.fen, board });
+  return board;
+}
+
+/** The position text without the move counters: what makes two positions the same one. */
+function positionKey(fen: string): string {
+  return fen.slice(0, fen.lastIndexOf(' ', fen.lastIndexOf(' ') - 1));
+}
+
+function piecesOf(board: Board): Position {
+  const pieces: Position = {};
+  for (let index = 0; index < 120; index++) {
+    const piece = board._board[index];
+    if (piece && !(index & 0x88)) {
+      pieces[squareNames[index]] = { name: pieceNames[piece.type], color: colorNames[piece.color] };
+    }
+  }
+  return pieces;
+}
+
+function endingOf(board: Board, check: boolean): RulesEnding | null {
+  if (!hasLegalMove(board)) return check ? 'checkmate' : 'stalemate';
+  return board.isInsufficientMaterial() ? 'insufficient_material' : null;
+}
+
+/** Only positions since the last capture or pawn move can repeat, and only with the same side to move. */
+function repetitions(history: string[], halfMoves: number): number {
+  const last = history.length - 1;
+  const oldest = Math.max(0, last - halfMoves);
+  let count = 0;
+  for (let index = last; index >= oldest; index -= 2) {
+    if (history[index] === history[last]) count++;
+  }
+  return count;
+}
+
+function claimOf(board: Board, history: string[]): RulesClaim | null {
+  if (repetitions(history, board._halfMoves) >= 3) return 'threefold_repetition';
+  return board._halfMoves >= 100 ? 'fifty_moves' : null;
+}
+
+/** The state of `board`, which it takes over; `history` holds the keys of the positions before it. */
+export function stateOf(board: Board, setting: GameSetting, history: string[], notation?: string): RulesState {
+  const fen = board.fen();
+  const keys = [...history, positionKey(fen)];
+  const check = isInCheck(board);
+  const ending = endingOf(board, check);
+  const state: RulesState = {
+    id: setting.id,
+    type: setting.type,
+    white: setting.white,
+    black: setting.black,
+    turn: colorNames[board._turn],
+    check,
+    pieces: piecesOf(board),
+    fen,
+    ending,
+    claimable: ending ? null : claimOf(board, keys),
+    history: keys,
+  };
+  if (notation !== undefined) state.notation = notation;
+  boards.set(state, { fen, board });
+  return state;
+}
