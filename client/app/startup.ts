@@ -1,4 +1,4 @@
-import { createApp, markRaw, type App } from 'vue';
+import { createApp, markRaw } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { create as createTimeSync } from 'timesync';
 import { AppEvents } from './AppEvents';
@@ -28,8 +28,8 @@ export function start(shell: Shell): void {
     // The services are the modules' single instances, built when they were loaded.
     const router = createRouter({ history: createWebHashHistory(), routes });
     startupRoutine(shell, router);
-    const app = buildLayout(router);
-    resolveFirstRoute(app, router);
+    // Building the layout installs the router, whose first route resolves once the layout is mounted.
+    buildLayout(router);
     createBanner();
   });
 }
@@ -69,7 +69,7 @@ function handleFragment(): void {
   AppState.closeDrawer();
 }
 
-function buildLayout(router: Router): App {
+function buildLayout(router: Router): void {
   const app = createApp(appLayout);
   Object.assign(app.config.globalProperties, filters);
   app.directive('show-modal', vShowModal).directive('button', vButton).directive('avatar', vAvatar);
@@ -77,11 +77,6 @@ function buildLayout(router: Router): App {
   // Installing the router starts the first navigation; it completes after the layout is mounted.
   app.use(router);
   app.mount('#app');
-  return app;
-}
-
-function resolveFirstRoute(_app: App, router: Router): void {
-  void router.isReady();
 }
 
 // ---- Steps wired by the session (sign-in and connection), the routes and the frame ----
