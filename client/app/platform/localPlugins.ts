@@ -7,7 +7,8 @@ import type { VkontaktePlugin } from './vkontaktePlugin';
 
 export function localFacebookPlugin(local: LocalSignIn): FacebookPlugin {
   return {
-    getLoginStatus: async () => (local.stored('facebook') as FacebookLoginAnswer | null) ?? { status: 'unknown' },
+    getLoginStatus: async () =>
+      ((await local.renew('facebook')) as FacebookLoginAnswer | null) ?? { status: 'unknown' },
     login: async () => (await local.signIn('facebook')) as FacebookLoginAnswer,
     // Nobody here has Facebook friends.
     api: async () => ({ data: [] }),
@@ -17,7 +18,7 @@ export function localFacebookPlugin(local: LocalSignIn): FacebookPlugin {
 export function localGooglePlugin(local: LocalSignIn): GooglePlugin {
   return {
     trySilentLogin: async () => {
-      const answer = local.stored('google');
+      const answer = await local.renew('google');
       if (answer === null) throw new Error('no session');
       return answer as GoogleSignInAnswer;
     },
