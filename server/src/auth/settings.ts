@@ -1,0 +1,70 @@
+import { fileURLToPath } from 'node:url';
+
+export interface GoogleSettings {
+  clientId: string;
+  jwksUrl: string;
+}
+export interface FacebookSettings {
+  appId: string;
+  appSecret: string;
+  graphUrl: string;
+}
+export interface VkontakteSettings {
+  appId: string;
+  appSecret: string;
+  apiUrl: string;
+  oauthUrl: string;
+}
+
+export interface AuthSettings {
+  /** Absent when the deployment has no such app: its real tokens are then refused. */
+  google?: GoogleSettings;
+  facebook?: FacebookSettings;
+  vkontakte?: VkontakteSettings;
+  local: {
+    enabled: boolean;
+    /** When absent, a random key is made once and kept in `keyDir`. */
+    secret?: string;
+    keyDir: string;
+  };
+  /** Bound of every call to a provider. */
+  timeoutMs: number;
+}
+
+const defaultDataDir = fileURLToPath(new URL('../../../data/', import.meta.url));
+
+/** `dataDir` is where the generated local sign-in key lives: beside the database. */
+export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = defaultDataDir): AuthSettings {
+  const read = (name: string) => env[name]?.trim() || undefined;
+  const address = (name: string, fallback: string) => read(name) ?? fallback;
+  const secret = read('LOCAL_SIGNIN_SECRET');
+  const settings: AuthSettings = {
+    local: { enabled: !/^(0|false|off|no)$/i.test(read('LOCAL_SIGNIN') ?? ''), keyDir: dataDir, ...(secret && { secret }) },
+    timeoutMs: 5000,
+  };
+  const googleClientId = read('GOOGLE_CLIENT_ID');
+  if (googleClientId) {
+    settings.google = {
+      clientId: googleClientId,
+      jwksUrl: address('GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+    };
+  }
+  const [facebookId, facebookSecret] = [read('FACEBOOK_APP_ID'), read('FACEBOOK_APP_SECRET')];
+  if (facebookId && facebookSecret) {
+    settings.facebook = {
+      appId: facebookId,
+      appSecret: facebookSecret,
+      graphUrl: address('FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
+    };
+  }
+  const [vkontakteId, vkontakteSecret] = [read('VK_APP_ID'), read('VK_APP_SECRET')];
+  if (vkontakteId && vkontakteSecret) {
+    settings.vkontakte = {
+      appId: vkontakteId,
+      appSecret: vkontakteSecret,
+      apiUrl: address('VK_API_URL', 'https://api.vk.com/method'),
+      oauthUrl: address('VK_OAUTH_URL', 'https://oauth.vk.com'),
+    };
+  }
+  return settings;
+}

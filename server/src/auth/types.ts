@@ -1,0 +1,22 @@
+export type Provider = 'google' | 'facebook' | 'vkontakte';
+
+/** The account that a verified credential vouches for. */
+export interface Account {
+  /** Stable across sign-ins: "provider:providerId". */
+  key: string;
+  provider: Provider;
+  providerId: string;
+  name: string;
+  avatar: string;
+  lang: string;
+  facebookId?: string;
+}
+
+export type Refusal = 'unauthorized' | 'expired';
+export type Verdict = { ok: true; account: Account } | { ok: false; reason: Refusal };
+
+export const refused = (reason: Refusal = 'unauthorized'): Verdict => ({ ok: false, reason });
+
+export function accepted(account: Omit<Account, 'key'>): Verdict {
+  return { ok: true, account: { key: `${account.provider}:${account.providerId}`, ...account } };
+}
