@@ -19,7 +19,18 @@ export async function loadBuiltRules(): Promise<{ rules: RulesModule; text: stri
 }
 
 function player(uid: string): GamePlayer {
-  return { uid, name: uid, avatar: '', points: 1500, countGame: 0, ranking: 0, time: 0, timeTurn: 0, offerDraw: 0, possibleDraw: false };
+  return {
+    uid,
+    name: uid,
+    avatar: '',
+    points: 1500,
+    countGame: 0,
+    ranking: 0,
+    time: 0,
+    timeTurn: 0,
+    offerDraw: 0,
+    possibleDraw: false,
+  };
 }
 
 /** A blitz game between two test players, from the usual position or from `fen`. */
