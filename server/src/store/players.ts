@@ -88,6 +88,7 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     `UPDATE players SET data_game = COALESCE(?, data_game), color_game = COALESCE(?, color_game),
        sound = COALESCE(?, sound) WHERE id = ?`,
   );
+  const blackList = db.prepare('UPDATE players SET black_list = ? WHERE id = ?');
   const rankings = {
     blitz: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE blitz_points > ?').pluck(),
     rapid: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE rapid_points > ?').pluck(),
@@ -122,6 +123,9 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     /** Null fields keep what is stored: the client sends null for what it never stored. */
     savePreferences(uid: string, dataGame: DataGame | null, colorGame: string | null, sound: boolean | null): void {
       preferences.run(dataGame && JSON.stringify(dataGame), colorGame, sound === null ? null : Number(sound), uid);
+    },
+    saveBlackList(uid: string, list: string[]): void {
+      blackList.run(JSON.stringify(list), uid);
     },
     ranking(type: GameType, points: number): number {
       return (rankings[type].get(points) as number) + 1;

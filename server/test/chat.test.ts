@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { collect, newGame, next, send, sleep, startServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.stop());
+
+it('carries messages of players and spectators to every follower, and keeps them with the game', async () => {
+  const { white, black, gid } = await newGame(server);
+  const spectator = await server.signIn('facebook', 'Kibitzer');
+  await send(spectator.client, 'initGame', gid);
+  const heard = collect(black.client, 'messageGame');
+
+  expect(await send(white.client, 'sendMessageGame', { gid, message: 'good luck' })).toEqual({ ok: true });
+  expect(await send(spectator.client, 'sendMessageGame', { gid, message: 'go black' })).toEqual({ ok: true });
+  await sleep(50);
+  expect(heard).toEqual([
+    {
+      uid: white.connected.uid,
+      name: 'White',
+      avatar: expect.any(String),
+      message: 'good luck',
+      time: expect.any(Number),
+    },
+    expect.objectContaining({ uid: spectator.connected.uid, name: 'Kibitzer', message: 'go black' }),
+  ]);
+
+  const latecomer = await server.signIn('vkontakte', 'Late');
+  const messages = next(latecomer.client, 'messagesGame');
+  await send(latecomer.client, 'initGame', gid);
+  expect((await messages).map((message) => message.message)).toEqual(['good luck', 'go black']);
+  expect(server.server.hub.store.games.messages(gid)).toHaveLength(2);
+});
+
+it('refuses empty and too long messages, strangers, and more than five in ten seconds', async () => {
+  const { white, gid } = await newGame(server);
+  const stranger = await server.signIn('google', 'Stranger');
+  expect(await send(white.client, 'sendMessageGame', { gid, message: '   ' })).toHaveProperty('error');
+  expect(await send(white.client, 'sendMessageGame', { gid, message: 'x'.repeat(501) })).toHaveProperty('error');
+  expect(await send(white.client, 'sendMessageGame', { gid, message: 'x'.repeat(500) })).toEqual({ ok: true });
+  expect(await send(stranger.client, 'sendMessageGame', { gid, message: 'hi' })).toEqual({
+    error: 'not following this game',
+  });
+  expect(await send(white.client, 'sendMessageGame', { gid: 'nope', message: 'hi' })).toEqual({
+    error: 'unknown game',
+  });
+  for (let i = 0; i < 4; i++)
+    expect(await send(white.client, 'sendMessageGame', { gid, message: `m${i}` })).toEqual({ ok: true });
+  expect(await send(white.client, 'sendMessageGame', { gid, message: 'one too many' })).toEqual({
+    error: 'too many messages',
+  });
+  server.advance(10_001);
+  expect(await send(white.client, 'sendMessageGame', { gid, message: 'later' })).toEqual({ ok: true });
+  expect(
+    server.server.hub.store.games
+      .messages(gid)
+      .map((message) => message.message)
+      .at(-1),
+  ).toBe('later');
+});

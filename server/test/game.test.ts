@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GameRecord } from '@chess/protocol';
+import { collect, newGame, next, play, send, sleep, startServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+afterEach(() => server.stop());
+
+// En passant (e5f6), a promotion taking a rook (g7h8q), castling on both sides, then a smothered mate.
+const smothered = [
+  'e2e4',
+  'd7d5',
+  'e4e5',
+  'f7f5',
+  'e5f6',
+  'b8c6',
+  'f6g7',
+  'c8f5',
+  'g7h8q',
+  'd8d7',
+  'g1f3',
+  'e8c8',
+  'f1e2',
+  'e7e5',
+  'e1g1',
+  'g8h6',
+  'g1h1',
+  'h6g4',
+  'f1g1',
+  'g4f2',
+];
+
+describe('a whole game', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('ends in checkmate, and a spectator sees every record', async () => {
+    const { white, black, gid } = await newGame(server);
+    const spectator = await server.signIn('vkontakte', 'Watcher');
+    const first = next(spectator.client, 'game');
+    const messages = next(spectator.client, 'messagesGame');
+    await send(spectator.client, 'initGame', gid);
+    expect((await first)?.played).toEqual([]);
+    expect(await messages).toEqual([]);
+    const seen = collect(spectator.client, 'game') as GameRecord[];
+
+    const started = Date.now();
+    await play({ white: white.client, black: black.client }, gid, smothered);
+    await sleep(50);
+
+    expect(seen.map((record) => record.played.length)).toEqual(smothered.map((_, i) => i + 1));
+    const passant = seen[4];
+    expect(passant.played[4]).toMatchObject({ start: 'e5', end: 'f6', notation: 'exf6' });
+    expect(passant.pieces.f5).toBeUndefined();
+    const promoted = seen[8];
+    expect(promoted.played[8]).toMatchObject({ promotion: 'queen', notation: 'gxh8=Q' });
+    expect(promoted.pieces.h8).toMatchObject({ name: 'queen', color: 'white' });
+    expect(seen[11].pieces.c8).toMatchObject({ name: 'king', color: 'black' });
+    expect(seen[11].pieces.d8).toMatchObject({ name: 'rook', color: 'black' });
+    expect(seen[11].played[11].notation).toBe('O-O-O');
+    expect(seen[14].pieces.g1).toMatchObject({ name: 'king', color: 'white' });
+    expect(seen[14].pieces.f1).toMatchObject({ name: 'rook', color: 'white' });
+
+    // While the game runs, only the side to move carries targets, both lists present.
+    const running = seen[0];
+    expect(running.turn).toBe('black');
+    expect(running.pieces.g8).toMatchObject({ name: 'knight', color: 'black', capture: [] });
+    expect([...running.pieces.g8.deplace!].sort()).toEqual(['f6', 'h6']);
+    expect(running.pieces.e4).toEqual({ name: 'pawn', color: 'white' });
+    for (const record of seen.slice(0, -1)) {
+      expect(record.finish).toBe(false);
+      expect(record.lastTime).toBeGreaterThanOrEqual(record.startTime);
+      expect(record.played.at(-1)!.time).toBe(record.lastTime);
+    }
+    expect(seen.slice(0, -1).some((record) => record.check)).toBe(false);
+
+    const end = seen.at(-1)!;
+    expect(end).toMatchObject({ finish: true, archived: false, check: true, result: { value: 2, name: 'checkmate' } });
+    expect(end.played.at(-1)!.notation).toBe('Nxf2#');
+    expect(end.rematch).toEqual({ uid: end.white.uid, color: 'black', game: 0 });
+    expect(end.startTime).toBeGreaterThanOrEqual(started - 5000);
+    expect(end.white.time).toBeLessThanOrEqual(end.time + 10 * end.increment);
+  });
+
+  it('changes both ratings once and counts the game', async () => {
+    const { white, black, gid } = await newGame(server);
+    const whiteUser = next(white.client, 'user', (user) => user.blitz !== undefined);
+    const blackUser = next(black.client, 'user', (user) => user.blitz !== undefined);
+    await play({ white: white.client, black: black.client }, gid, smothered);
+    const [afterWhite, afterBlack] = await Promise.all([whiteUser, blackUser]);
+    expect(afterWhite.blitz!.points).toBeLessThan(1500);
+    expect(afterBlack.blitz!.points).toBeGreaterThan(1500);
+    expect(afterBlack.blitz!.ranking).toBe(1);
+    const stored = server.server.hub.store.players.get(black.connected.uid)!;
+    expect(stored.blitz).toMatchObject({ games: 1, wins: 1, losses: 0 });
+    expect(stored.rapid.games).toBe(0);
+    expect(await send(white.client, 'moveGame', { id: gid, start: 'a2', end: 'a3' })).toEqual({
+      error: 'game is finished',
+    });
+    expect(server.server.hub.store.players.get(white.connected.uid)!.blitz).toMatchObject({ games: 1, losses: 1 });
+  });
+
+  it('tells the player of a running game its id on connected', async () => {
+    const { white, gid } = await newGame(server);
+    white.client.disconnect();
+    const again = await server.signIn('google', 'White');
+    expect(again.connected.gid).toBe(gid);
+  });
+});
+
+describe('draws and resignation', () => {
+  beforeEach(async () => {
+    server = await startServer();
+  });
+
+  it('draws by agreement after an offer, within the offer limit', async () => {
+    const { white, black, gid } = await newGame(server);
+    const offered = next(black.client, 'offerDraw');
+    const record = next(black.client, 'game', (game) => game!.white.offerDraw === 1);
+    expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
+    await offered;
+    expect(await record).toMatchObject({ black: { possibleDraw: true }, white: { possibleDraw: false } });
+    expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'draw already offered' });
+    expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
+    const end = next(white.client, 'game', (game) => game!.finish);
+    expect(await send(black.client, 'acceptDraw', gid)).toEqual({ ok: true });
+    expect((await end)!.result).toEqual({ value: 0, name: 'draw_agreement' });
+  });
+
+  it('lets an offer lapse when the other side moves, and stops at the limit', async () => {
+    const { white, black, gid } = await newGame(server);
+    const moves = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'g8f6'];
+    for (let i = 0; i < 3; i++) {
+      expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
+      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i, 2 * i + 2));
+    }
+    const record = server.server.hub.games.live(gid)!.record;
+    expect(record.black.possibleDraw).toBe(false);
+    expect(await send(black.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
+    expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'no draw offers left' });
+  });
+
+  it('offers the claim of a threefold repetition to the player on turn, who claims it', async () => {
+    const { white, black, gid } = await newGame(server);
+    const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+    await play({ white: white.client, black: black.client }, gid, shuffle);
+    expect(server.server.hub.games.live(gid)!.record.white.possibleDraw).toBe(false);
+    expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
+    const possible = next(white.client, 'possibleDraw');
+    const claimable = next(black.client, 'game', (game) => game!.played.length === 8);
+    await play({ white: white.client, black: black.client }, gid, shuffle);
+    await possible;
+    expect(await claimable).toMatchObject({ white: { possibleDraw: true }, black: { possibleDraw: false } });
+    expect(await send(black.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
+    const end = next(black.client, 'game', (game) => game!.finish);
+    expect(await send(white.client, 'acceptDraw', gid)).toEqual({ ok: true });
+    expect((await end)!.result).toEqual({ value: 0, name: 'threefold_repetition' });
+  });
+
+  it('allows resignation only after four moves and thirty seconds', async () => {
+    const { white, black, gid } = await newGame(server);
+    await play({ white: white.client, black: black.client }, gid, ['e2e4', 'e7e5', 'g1f3']);
+    server.advance(31_000);
+    expect(await send(black.client, 'resign', gid)).toEqual({ error: 'too early to resign' });
+    await play({ white: white.client, black: black.client }, gid, ['b8c6'], 'black');
+    const end = next(white.client, 'game', (game) => game!.finish);
+    expect(await send(black.client, 'resign', gid)).toEqual({ ok: true });
+    expect((await end)!.result).toEqual({ value: 1, name: 'resign' });
+    expect(await send(black.client, 'resign', gid)).toEqual({ error: 'game is finished' });
+  });
+
+  it('refuses resignation in the first thirty seconds', async () => {
+    const { white, black, gid } = await newGame(server);
+    await play({ white: white.client, black: black.client }, gid, ['e2e4', 'e7e5', 'g1f3', 'b8c6']);
+    server.advance(29_000);
+    expect(await send(white.client, 'resign', gid)).toEqual({ error: 'too early to resign' });
+  });
+});
+
+describe('clocks', () => {
+  // 2 s of game time, 1 s per move.
+  const extraGames = { 98: { type: 'blitz' as const, time: 2, increment: 1, timeTurn: 1 } };
+
+  beforeEach(async () => {
+    server = await startServer({ extraGames });
+  });
+
+  it('charges the mover, adds the increment and resets the move allowance', async () => {
+    const { white, black, gid } = await newGame(server, 98);
+    const record = next(black.client, 'game', (game) => game!.played.length === 1);
+    await sleep(300);
+    await send(white.client, 'moveGame', { id: gid, start: 'e2', end: 'e4' });
+    const after = (await record)!;
+    expect(after.white.time).toBeGreaterThan(2000 - 1000 + 1000 - 500);
+    expect(after.white.time).toBeLessThan(2000 - 300 + 1000 + 1);
+    expect(after.black).toMatchObject({ time: 2000, timeTurn: 1000 });
+    expect(after.lastTime).toBe(after.played[0].time);
+  });
+
+  it('ends a game on time by its own timer when nobody is connected', async () => {
+    const { white, black, gid } = await newGame(server, 98, ['Gone', 'Away']);
+    await play({ white: white.client, black: black.client }, gid, ['e2e4']);
+    white.client.disconnect();
+    black.client.disconnect();
+    await sleep(1300);
+    const back = await server.signIn('google', 'Gone');
+    expect(back.connected.gid).toBeUndefined();
+    const record = next(back.client, 'game');
+    await send(back.client, 'initGame', gid);
+    const end = (await record)!;
+    expect(end).toMatchObject({ finish: true, result: { value: 1, name: 'time' } });
+    expect(end.black.timeTurn).toBe(0);
+    expect(end.black.time).toBe(1000);
+  });
+});
