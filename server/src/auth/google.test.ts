@@ -32,7 +32,10 @@ describe('Google sign-in', () => {
   it('falls back on the client display data only where the token has none', async () => {
     const token = await standIns.googleToken({ sub: '1234', iss: 'accounts.google.com' });
     const verdict = await auth.verify('google', { ...claimed, accessToken: token });
-    expect(verdict).toMatchObject({ ok: true, account: { key: 'google:1234', name: 'Claimed', avatar: claimed.avatar } });
+    expect(verdict).toMatchObject({
+      ok: true,
+      account: { key: 'google:1234', name: 'Claimed', avatar: claimed.avatar },
+    });
   });
 
   it.each([
@@ -41,7 +44,10 @@ describe('Google sign-in', () => {
     ['from another issuer', () => standIns.googleToken({ sub: '1', iss: 'https://evil.example' })],
     ['without a subject', () => standIns.googleToken({})],
     ['signed with HMAC', () => hmacToken()],
-    ['expired but forged', async () => standIns.googleToken({ sub: '1' }, { key: (await otherKey()).privateKey, expiresIn: 0 })],
+    [
+      'expired but forged',
+      async () => standIns.googleToken({ sub: '1' }, { key: (await otherKey()).privateKey, expiresIn: 0 }),
+    ],
     ['not a token', async () => 'junk'],
   ])('refuses a token %s', async (_case, token) => {
     expect(await auth.verify('google', { ...claimed, accessToken: await token() })).toEqual({

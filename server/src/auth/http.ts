@@ -7,6 +7,9 @@ export function providerUrl(base: string, path: string): URL {
 export async function getJson(base: string, path: string, query: Record<string, string>, timeoutMs: number) {
   const url = providerUrl(base, path);
   for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
-  const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), headers: { accept: 'application/json' } });
+  const response = await fetch(url, {
+    signal: AbortSignal.timeout(timeoutMs),
+    headers: { accept: 'application/json' },
+  });
   return (await response.json()) as unknown;
 }

@@ -39,7 +39,14 @@ export function createLocalSignIn(key: Uint8Array) {
       const signed = claims.parse(payload);
       if (signed.provider !== provider) return refused();
       const { providerId, name, avatar } = signed;
-      return accepted({ provider, providerId, name, avatar, lang, ...(provider === 'facebook' && { facebookId: providerId }) });
+      return accepted({
+        provider,
+        providerId,
+        name,
+        avatar,
+        lang,
+        ...(provider === 'facebook' && { facebookId: providerId }),
+      });
     } catch (error) {
       return refused(error instanceof errors.JWTExpired ? 'expired' : 'unauthorized');
     }

@@ -1,7 +1,7 @@
 /** Local stand-ins of Google's keys, Facebook's Graph API and VK's API, for the tests of the sign-in. */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 
 export const app = {
   googleClientId: 'our-client.apps.googleusercontent.com',
@@ -35,7 +35,10 @@ export async function startStandIns() {
         return [400, { error: { code: 190, message: 'Invalid OAuth access token signature.' } }];
       }
       const found = facebookTokens.get(query('input_token') ?? '');
-      return [200, { data: found ?? { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } } }];
+      return [
+        200,
+        { data: found ?? { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } } },
+      ];
     }
     const profile = facebookProfiles.get(url.pathname.replace('/facebook/', ''));
     if (profile) return [200, profile];

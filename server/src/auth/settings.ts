@@ -39,7 +39,11 @@ export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = defau
   const address = (name: string, fallback: string) => read(name) ?? fallback;
   const secret = read('LOCAL_SIGNIN_SECRET');
   const settings: AuthSettings = {
-    local: { enabled: !/^(0|false|off|no)$/i.test(read('LOCAL_SIGNIN') ?? ''), keyDir: dataDir, ...(secret && { secret }) },
+    local: {
+      enabled: !/^(0|false|off|no)$/i.test(read('LOCAL_SIGNIN') ?? ''),
+      keyDir: dataDir,
+      ...(secret && { secret }),
+    },
     timeoutMs: 5000,
   };
   const googleClientId = read('GOOGLE_CLIENT_ID');
