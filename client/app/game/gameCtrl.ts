@@ -1,0 +1,234 @@
+import { effectScope, reactive, watch } from 'vue';
+import type { ChatMessage, ClientPayloads, GamePlayer, GameRecord, RulesModule, ServerPayloads } from '@chess/protocol';
+import type { ServerClock } from '../AppState';
+import type { SoundName } from '../global/sound';
+import { getPlayerColor, possibleDraw, possibleOfferDraw, possibleResign, rematchChallenge, shareResultLink } from './actions';
+import { displayedMove } from './boardMarks';
+import { chatCtrl } from './chatCtrl';
+import { clockTicker, type TimerEffect } from './clocks';
+import type { CookieStore } from './cookies';
+import { ingestRecord } from './ingest';
+import type { MovePair } from './moveList';
+import { moveInput } from './moveInput';
+import { replay as replayMove, type ReplayCursor } from './replay';
+import { themePicker } from './themePicker';
+
+type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
+type SentEvent = 'initGame' | 'leaveGame' | 'moveGame' | 'resign' | 'offerDraw' | 'acceptDraw' | 'sendMessageGame' | 'createChallenge';
+type Handler<E extends GameEvent> = [ServerPayloads[E]] extends [void] ? () => void : (payload: ServerPayloads[E]) => void;
+
+export interface GameDeps {
+  gameId: string;
+  appState: {
+    user: { uid?: string; lang?: string; gid?: string };
+    lang?: string;
+    ts: ServerClock;
+    loadingContent?: boolean;
+    isGame?: boolean;
+    isToggle?: boolean;
+    disconnectMultiSocket?: boolean;
+  };
+  rules: Pick<RulesModule['game'], 'newGame'> & Pick<RulesModule['chess'], 'engine'>;
+  /** Subscribes for as long as the screen lives. */
+  on<E extends GameEvent>(event: E, handler: Handler<E>): void;
+  emit<E extends SentEvent>(event: E, payload: ClientPayloads[E]): void;
+  navigate(path: string): void;
+  sound(name: SoundName): TimerEffect;
+  preferences: {
+    getColorGame(): string | null;
+    getSound(): boolean | null;
+    setColorGame(theme: string): void;
+    setSound(sound: boolean): void;
+  };
+  dialogs: { show(id: string): void; hideGameDialogs(): void };
+  cookies: CookieStore;
+  onNextOutsideTap(close: () => void): () => void;
+  focusChatField(): void;
+  /** Prepares an interstitial advertisement, when the platform has one. */
+  prepareInterstitial?(): void;
+}
+
+/** The game screen: one game, live or stored, rebuilt from every record the server sends. */
+export function gameCtrl(deps: GameDeps) {
+  const { appState } = deps;
+  const state = reactive({
+    game: undefined as GameRecord | undefined,
+    player1: undefined as GamePlayer | undefined,
+    player2: undefined as GamePlayer | undefined,
+    letters: [] as string[],
+    numbers: [] as number[],
+    played: [] as MovePair[],
+    turn: undefined as ReplayCursor | undefined,
+    sound: false,
+    shareResultData: undefined as { link: string } | undefined,
+    showPlayed: false,
+    showPlayedPhone: false,
+    hideFixedButton: false,
+    /** `possibleResign`, refreshed at every tick. */
+    canResign: false,
+  });
+  const scope = effectScope(true);
+  const uid = () => appState.user.uid;
+  const side = () => {
+    const color = getPlayerColor(state.game, uid());
+    return color ? state.game?.[color] : undefined;
+  };
+  const isPlayer = () => getPlayerColor(state.game, uid()) !== false;
+  const isPlayerTurn = () => !!state.game && state.game[state.game.turn].uid === uid();
+  let timer: TimerEffect | undefined;
+  const ticker = clockTicker({
+    record: () => state.game,
+    now: () => appState.ts.now(),
+    signedInOnTurn: isPlayerTurn,
+    timer: { play: () => timer?.play(), pause: () => timer?.pause() },
+    afterTick: (now) => (state.canResign = possibleResign(state.game, now)),
+  });
+  const picker = themePicker({ store: deps.preferences.setColorGame, onNextOutsideTap: deps.onNextOutsideTap });
+  const input = moveInput({
+    isPlayerTurn,
+    moveGame: (move) => deps.emit('moveGame', move),
+    choosePromotion: (choose) => {
+      promotionChoice = choose;
+      deps.dialogs.show('modal-promotion');
+    },
+  });
+  let promotionChoice: ((piece: NonNullable<ClientPayloads['moveGame']['promotion']>) => void) | undefined;
+  const chat = chatCtrl({
+    cookies: deps.cookies,
+    uid,
+    gameId: () => state.game?.id,
+    sendMessageGame: (payload) => deps.emit('sendMessageGame', payload),
+    setToggle: (value) => (appState.isToggle = value),
+    focusField: deps.focusChatField,
+  });
+
+  function gameOver(): void {
+    deps.dialogs.hideGameDialogs();
+    deps.dialogs.show('modal-finish-game');
+    delete appState.user.gid;
+    deps.prepareInterstitial?.();
+  }
+
+  function receiveGame(record: ServerPayloads['game']): void {
+    appState.loadingContent = false;
+    if (!record) {
+      delete appState.user.gid;
+      deps.navigate('/');
+      return;
+    }
+    if (record.finish) {
+      if (!record.archived) setTimeout(gameOver, 500);
+      else delete appState.user.gid;
+      state.shareResultData = { link: shareResultLink(appState.lang, record.id) };
+    }
+    const ingested = ingestRecord(record, state.game, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
+    if (ingested.moveSound) deps.sound(ingested.moveSound).play();
+    Object.assign(state, {
+      game: record,
+      player1: ingested.player1,
+      player2: ingested.player2,
+      played: ingested.played,
+      turn: ingested.turn,
+      letters: ingested.letters,
+      numbers: ingested.numbers,
+    });
+    input.setRecord(state.game!);
+    state.canResign = possibleResign(state.game, appState.ts.now());
+  }
+
+  function receiveOfferDraw(): void {
+    const own = side();
+    if (!own) return;
+    own.possibleDraw = true;
+    deps.dialogs.show('modal-response-draw');
+  }
+
+  function start(): void {
+    const gid = appState.user.gid;
+    if (gid && gid !== deps.gameId) return deps.navigate(`/game/${gid}`);
+    appState.loadingContent = true;
+    appState.isGame = true;
+    deps.emit('initGame', deps.gameId);
+    scope.run(() =>
+      watch(
+        () => appState.disconnectMultiSocket,
+        (closed) => closed && ticker.stop(),
+      ),
+    );
+    timer = deps.sound('timer');
+    picker.apply(deps.preferences.getColorGame());
+    state.sound = deps.preferences.getSound() ?? false;
+    deps.on('game', receiveGame);
+    deps.on('offerDraw', receiveOfferDraw);
+    deps.on('messageGame', (message: ChatMessage) => chat.receiveMessage(message));
+    deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
+    deps.on('possibleDraw', () => deps.dialogs.show('modal-possible-draw'));
+    ticker.start();
+  }
+
+  function end(): void {
+    appState.loadingContent = false;
+    appState.isGame = false;
+    appState.isToggle = false;
+    if (state.game && !state.game.archived) deps.emit('leaveGame', state.game.id);
+    ticker.stop();
+    scope.stop();
+  }
+
+  function withGame(event: 'resign' | 'acceptDraw'): () => void {
+    return () => state.game && deps.emit(event, state.game.id);
+  }
+
+  return {
+    state,
+    chat,
+    picker,
+    input,
+    ticker,
+    start,
+    end,
+    isPlayer,
+    isPlayerTurn,
+    getPlayerColor: () => getPlayerColor(state.game, uid()),
+    lastTurn: () => displayedMove(state.game, state.turn),
+    possibleOfferDraw: () => possibleOfferDraw(state.game, side()),
+    possibleDraw: () => possibleDraw(state.game, side()),
+    resign: withGame('resign'),
+    acceptDraw: withGame('acceptDraw'),
+    offerDraw(): void {
+      const own = side();
+      if (!own || !state.game) return;
+      own.hasOfferDraw = true;
+      deps.emit('offerDraw', state.game.id);
+    },
+    choosePromotion(piece: NonNullable<ClientPayloads['moveGame']['promotion']>): void {
+      const choose = promotionChoice;
+      promotionChoice = undefined;
+      choose?.(piece);
+    },
+    rematch(): void {
+      const challenge = state.game && uid() && rematchChallenge(state.game, uid()!);
+      if (challenge) deps.emit('createChallenge', challenge);
+    },
+    setSound(): void {
+      state.sound = !state.sound;
+      deps.preferences.setSound(state.sound);
+      timer?.pause();
+    },
+    replay(index: number): void {
+      const cursor = state.game && replayMove(state.game, index);
+      if (cursor) state.turn = cursor;
+    },
+    togglePlayed(fromToolbar = false): void {
+      if (fromToolbar || state.showPlayedPhone) {
+        state.showPlayed = state.showPlayedPhone;
+        state.showPlayedPhone = !state.showPlayedPhone;
+        appState.isToggle = state.showPlayedPhone;
+      }
+      state.showPlayed = !state.showPlayed;
+      state.hideFixedButton = !state.showPlayed;
+    },
+  };
+}
+
+export type GameCtrl = ReturnType<typeof gameCtrl>;

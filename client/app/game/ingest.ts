@@ -1,0 +1,69 @@
+import type { GameRecord, Position, RulesModule } from '@chess/protocol';
+import { applyResult, normalizeTimes, outcomeOf, outcomePrint, setLostPieces } from '../global/gameRecord';
+import { buildMoveList, playersTimes, thinkTimes, type MovePair } from './moveList';
+import { orientation, type Orientation } from './orientation';
+import { setTurn, type ReplayCursor } from './replay';
+
+export type MoveSound = 'capture' | 'deplace';
+
+export interface Ingested extends Orientation {
+  played: MovePair[];
+  /** The replay cursor of a finished game. */
+  turn?: ReplayCursor;
+  /** The sound of a move that this record added, if any. */
+  moveSound?: MoveSound;
+}
+
+export interface IngestDeps {
+  rules: { newGame: RulesModule['game']['newGame']; engine: RulesModule['chess']['engine'] };
+  uid?: string;
+  lang?: string;
+}
+
+/** Only the destination square of the previous position is looked at, so en passant and castling sound as plain moves. */
+export function moveSound(record: GameRecord, previous: GameRecord | undefined): MoveSound | undefined {
+  const last = record.played.at(-1);
+  if (!previous || !last || record.played.length === previous.played.length) return undefined;
+  return previous.pieces[last.end] ? 'capture' : 'deplace';
+}
+
+function copyPosition(pieces: Position): Position {
+  const copy: Position = {};
+  for (const [square, { name, color }] of Object.entries(pieces)) copy[square] = { name, color };
+  return copy;
+}
+
+/** Rebuilds every position of a finished game through the rules module, one snapshot per move. */
+function addSnapshots(record: GameRecord, rules: IngestDeps['rules'], thinks: number[]): void {
+  let state = rules.newGame(record.id, record.white, record.black, record.type);
+  const readings = playersTimes(record, thinks);
+  record.played.forEach((move, i) => {
+    state = rules.engine(state, move.start, move.end, move.promotion);
+    move.pieces = copyPosition(state.pieces);
+    move.playersTime = readings[i];
+  });
+}
+
+/** Turns a fresh record from the server into the screen's state, adding the derived fields in place. */
+export function ingestRecord(record: GameRecord, previous: GameRecord | undefined, deps: IngestDeps): Ingested {
+  if (record.finish) {
+    normalizeTimes(record);
+    const outcome = outcomeOf(record.result?.value);
+    applyResult(record, outcome);
+    record.result = { ...record.result, value: record.result?.value ?? 0, print: outcomePrint[outcome] };
+  }
+  const sound = moveSound(record, previous);
+  setLostPieces(record);
+  const thinks = thinkTimes(record);
+  // The list copies the moves before the snapshots are added to them.
+  const played = buildMoveList(record, thinks);
+  if (record.finish) addSnapshots(record, deps.rules, thinks);
+  const turn = record.finish ? setTurn(record, record.played.length - 1) : undefined;
+  if (!record.finish) {
+    for (const player of [record.white, record.black]) {
+      player.currentTime = player.time;
+      player.currentTimeTurn = player.timeTurn;
+    }
+  }
+  return { ...orientation(record, deps.uid, deps.lang), played, turn, moveSound: sound };
+}

@@ -1,0 +1,31 @@
+import type { GamePlayer, GameRecord } from '@chess/protocol';
+
+const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+const ranks = [8, 7, 6, 5, 4, 3, 2, 1];
+
+export interface Orientation {
+  /** The bottom panel. */
+  player1: GamePlayer;
+  /** The top panel. */
+  player2: GamePlayer;
+  /** Files in reading order. */
+  letters: string[];
+  /** Ranks from top to bottom. */
+  numbers: number[];
+}
+
+/** Black's player sees the board from black's side; white's player and spectators from white's. */
+export function orientation(record: GameRecord, uid: string | undefined, lang: string | undefined): Orientation {
+  const asBlack = uid !== undefined && record.black.uid === uid;
+  record.white.color = 'white';
+  record.black.color = 'black';
+  const letters = asBlack ? [...files].reverse() : [...files];
+  // The right-to-left layout draws each row from the right, so it takes the files the other way round.
+  if (lang === 'ar') letters.reverse();
+  return {
+    player1: asBlack ? record.black : record.white,
+    player2: asBlack ? record.white : record.black,
+    letters,
+    numbers: asBlack ? [...ranks].reverse() : [...ranks],
+  };
+}

@@ -1,0 +1,35 @@
+import type { GameRecord } from '@chess/protocol';
+import { setLostPieces } from '../global/gameRecord';
+
+/** The displayed move of a finished game and the move each navigation button goes to. */
+export interface ReplayCursor {
+  index: number | null;
+  first: number | null;
+  prev: number | null;
+  next: number | null;
+  last: number | null;
+}
+
+/** The cursor at move `i`; a target is null when its button is disabled. */
+export function setTurn(record: GameRecord, i: number): ReplayCursor {
+  const n = record.played.length;
+  const exists = (index: number) => index >= 0 && index < n;
+  return {
+    index: exists(i) ? i : null,
+    first: i !== 0 && exists(0) ? 0 : null,
+    prev: exists(i - 1) ? i - 1 : null,
+    next: exists(i + 1) ? i + 1 : null,
+    last: i !== n - 1 && exists(n - 1) ? n - 1 : null,
+  };
+}
+
+/** Shows the position, missing pieces and game clocks after move `i`; the new cursor, or null when nothing changes. */
+export function replay(record: GameRecord, i: number): ReplayCursor | null {
+  const move = record.played[i];
+  if (!record.finish || !move?.pieces || !move.playersTime) return null;
+  record.pieces = move.pieces;
+  setLostPieces(record);
+  record.white.time = move.playersTime.white;
+  record.black.time = move.playersTime.black;
+  return setTurn(record, i);
+}

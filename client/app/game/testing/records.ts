@@ -1,0 +1,90 @@
+import type { GamePlayer, GameRecord, PromotionPiece, RulesState, Square } from '@chess/protocol';
+import { chess, game } from '../../../../server/src/rules/index';
+import { installRules } from '../../global/rules';
+
+installRules({ chess, game });
+export const rules = { newGame: game.newGame, engine: chess.engine };
+export { game };
+
+export function player(uid: string, fields: Partial<GamePlayer> = {}): GamePlayer {
+  return {
+    uid,
+    name: uid.toUpperCase(),
+    avatar: `/images/${uid}.svg`,
+    points: 1500,
+    countGame: 40,
+    ranking: 1200,
+    time: 180_000,
+    timeTurn: 60_000,
+    offerDraw: 0,
+    possibleDraw: false,
+    ...fields,
+  };
+}
+
+export type MoveSpec = [Square, Square, PromotionPiece?];
+
+/** The position after `moves`, with the targets of the side to move as the server sends them. */
+function positionAfter(moves: MoveSpec[]): { state: RulesState; notations: string[] } {
+  let state = game.newGame('g', player('w'), player('b'), 'blitz');
+  const notations: string[] = [];
+  for (const [start, end, promotion] of moves) {
+    state = chess.engine(state, start, end, promotion);
+    notations.push(state.notation ?? '');
+  }
+  const targets = chess.moves(state);
+  for (const [square, piece] of Object.entries(state.pieces)) {
+    if (piece.color === state.turn) Object.assign(piece, targets[square] ?? { deplace: [], capture: [] });
+  }
+  return { state, notations };
+}
+
+/**
+ * A running game of white "w" against black "b" after `moves`, the n-th made `moveTimes[n]` ms after
+ * the start (default: a second apart).
+ */
+export function runningRecord(moves: MoveSpec[] = [], fields: Partial<GameRecord> = {}, moveTimes?: number[]): GameRecord {
+  const startTime = 1_000_000;
+  const { state, notations } = positionAfter(moves);
+  return {
+    id: 'g1',
+    type: 'blitz',
+    time: 180_000,
+    increment: 2000,
+    timeTurn: 60_000,
+    startTime,
+    lastTime: startTime + (moveTimes?.at(-1) ?? moves.length * 1000),
+    finish: false,
+    archived: false,
+    turn: state.turn,
+    check: state.check,
+    pieces: state.pieces,
+    played: moves.map(([start, end, promotion], i) => ({
+      start,
+      end,
+      ...(promotion ? { promotion } : {}),
+      notation: notations[i],
+      time: startTime + (moveTimes?.[i] ?? (i + 1) * 1000),
+    })),
+    white: player('w'),
+    black: player('b'),
+    maxOfferDraw: 3,
+    rematch: { uid: 'w', color: null, game: 2 },
+    ...fields,
+  };
+}
+
+/** The same game finished with `value`, as a live record in milliseconds. */
+export function finishedRecord(moves: MoveSpec[], value = 1, fields: Partial<GameRecord> = {}, moveTimes?: number[]): GameRecord {
+  return runningRecord(moves, { finish: true, result: { value, name: 'checkmate' }, ...fields }, moveTimes);
+}
+
+export const scholarsMate: MoveSpec[] = [
+  ['e2', 'e4'],
+  ['e7', 'e5'],
+  ['d1', 'h5'],
+  ['b8', 'c6'],
+  ['f1', 'c4'],
+  ['g8', 'f6'],
+  ['h5', 'f7'],
+];
