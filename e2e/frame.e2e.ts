@@ -1,0 +1,103 @@
+import { expect, test } from './fixtures';
+import { startServer } from './fixtures/server';
+import {
+  dictionary,
+  expectFrameWithName,
+  googlePlayer,
+  localAnswer,
+  rememberSignIn,
+  send,
+  signInThroughDialog,
+} from './frameHelpers';
+
+const en = dictionary('en');
+const phone = { viewport: { width: 400, height: 800 } };
+const screenshots = new URL('./screenshots/', import.meta.url).pathname;
+
+test('a server stopped and started again shows the loader, then rebuilds the screen', async ({ browser }) => {
+  const server = await startServer();
+  const context = await browser.newContext({ baseURL: server.baseURL, ...phone });
+  try {
+    const page = await context.newPage();
+    await page.goto('/#/ranking/blitz');
+    await signInThroughDialog(page, 'google', 'Steady');
+    await expect(page.locator('.app-frame')).toBeVisible();
+    const screen = page.locator('[data-screen="ranking"]');
+    await screen.evaluate((element) => element.setAttribute('data-before-restart', ''));
+
+    const restarted = server.restart();
+    await expect(page.locator('.progress')).toBeVisible();
+    await expect(page.locator('.app-frame')).toBeHidden();
+    await restarted;
+
+    await expect(page.locator('.app-frame')).toBeVisible({ timeout: 20_000 });
+    await expect(screen).toBeVisible();
+    await expect(screen).not.toHaveAttribute('data-before-restart');
+    await expect(page).toHaveURL(/#\/ranking\/blitz$/);
+    await expectFrameWithName(page, 'Steady');
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+});
+
+test('a player with a running game is held on its route', async ({ openPage, baseURL }) => {
+  const creator = await googlePlayer(baseURL!, await localAnswer(baseURL!, 'google', 'Creator'));
+  const starter = await googlePlayer(baseURL!, await localAnswer(baseURL!, 'google', 'Starter'));
+  try {
+    const started = new Promise<string>((resolve) => starter.socket.once('startGame', resolve));
+    await send(creator.socket, 'createGame', { color: null, game: 0, pointsMin: null, pointsMax: null });
+    await send(starter.socket, 'startGame', creator.uid);
+    const gid = await started;
+
+    const page = await openPage(phone);
+    await page.goto('/#/ranking/blitz');
+    await rememberSignIn(page, 'google', 'Starter');
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
+    await expect(page.locator('[data-screen="game"]')).toBeVisible();
+    // The header, and with it the drawer button, is hidden while the game runs.
+    await expect(page.locator('.app-header')).toHaveCount(0);
+
+    await page.evaluate(() => (location.hash = '#/ranking/rapid'));
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
+    await expect(page.locator('[data-screen="game"]')).toBeVisible();
+  } finally {
+    creator.socket.disconnect();
+    starter.socket.disconnect();
+  }
+});
+
+test.describe('screenshots', () => {
+  test('phone with the drawer open, desktop, and Arabic right to left', async ({ openPage }) => {
+    const phonePage = await openPage(phone);
+    await phonePage.goto('/');
+    await signInThroughDialog(phonePage, 'vkontakte', 'Narrow Player');
+    await expect(phonePage.locator('.app-frame')).toBeVisible();
+    await phonePage.getByRole('button', { name: 'menu' }).click();
+    await expect(phonePage.locator('.drawer.open')).toBeVisible();
+    await phonePage.waitForTimeout(300);
+    await phonePage.screenshot({ path: `${screenshots}phone-drawer.png` });
+
+    const desktop = await openPage({ viewport: { width: 1280, height: 800 } });
+    await desktop.goto('/');
+    await signInThroughDialog(desktop, 'facebook', 'Wide Player');
+    await expect(desktop.getByRole('link', { name: en('ranking') })).toBeVisible();
+    await desktop.locator('.more-group').hover();
+    await desktop.screenshot({ path: `${screenshots}desktop.png` });
+
+    const arabic = await openPage({ ...phone, locale: 'ar' });
+    await arabic.goto('/');
+    await expect(arabic.locator('html')).toHaveAttribute('dir', 'rtl');
+    await arabic.screenshot({ path: `${screenshots}arabic-sign-in.png` });
+    await signInThroughDialog(arabic, 'google', 'لاعب', 'ar');
+    await expect(arabic.locator('.app-frame')).toBeVisible();
+    await arabic.getByRole('button', { name: 'menu' }).click();
+    await arabic.waitForTimeout(300);
+    await arabic.screenshot({ path: `${screenshots}arabic-drawer.png` });
+  });
+});
