@@ -6,6 +6,13 @@ describe('sign-in settings', () => {
     expect(readAuthSettings({}, '/data')).toEqual({ local: { enabled: true, keyDir: '/data' }, timeoutMs: 5000 });
   });
 
+  it.each([
+    ['beside the database', { DATABASE_URL: 'sqlite:/var/chess/games.sqlite' }, '/var/chess'],
+    ['in the data folder without one', {}, expect.stringMatching(/\/data$/)],
+  ])('keeps the generated key %s', (_case, env, keyDir) => {
+    expect(readAuthSettings(env).local.keyDir).toEqual(keyDir);
+  });
+
   it('uses the providers’ own addresses unless told otherwise', () => {
     const settings = readAuthSettings(
       {

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface GoogleSettings {
@@ -31,10 +32,16 @@ export interface AuthSettings {
   timeoutMs: number;
 }
 
-const defaultDataDir = fileURLToPath(new URL('../../../data/', import.meta.url));
+const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** `dataDir` is where the generated local sign-in key lives: beside the database. */
-export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = defaultDataDir): AuthSettings {
+/** The generated local sign-in key lives beside the SQLite database, unless `dataDir` says otherwise. */
+function databaseDir(env: NodeJS.ProcessEnv): string {
+  const url = env.DATABASE_URL?.trim();
+  if (!url?.startsWith('sqlite:')) return path.join(projectRoot, 'data');
+  return path.dirname(path.resolve(projectRoot, url.slice('sqlite:'.length)));
+}
+
+export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = databaseDir(env)): AuthSettings {
   const read = (name: string) => env[name]?.trim() || undefined;
   const address = (name: string, fallback: string) => read(name) ?? fallback;
   const secret = read('LOCAL_SIGNIN_SECRET');
