@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, expect, it } from 'vitest';
+import type { GameRecord } from '@chess/protocol';
+import { localCredentials, next, openClient, send, sleep, tempDatabase, type Client } from './harness.js';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const children: ChildProcess[] = [];
+const clients: Client[] = [];
+afterEach(() => {
+  for (const client of clients) client.disconnect();
+  for (const child of children) child.kill('SIGKILL');
+});
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** Starts the server as `npm start` does, in a process of its own. */
+function startProcess(port: number, databasePath: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: `sqlite:${databasePath}` },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) resolve(child);
+    });
+  });
+}
+
+async function signIn(url: string, name: string) {
+  const client = openClient(url);
+  clients.push(client);
+  const connected = next(client, 'connected');
+  await send(client, 'googleConnect', (await localCredentials(url, 'google', name)) as never);
+  return { client, connected: await connected };
+}
+
+async function move(client: Client, id: string, squares: string): Promise<GameRecord> {
+  const record = next(client, 'game', (game) => game!.played.at(-1)?.end === squares.slice(2));
+  const ack = await send(client, 'moveGame', { id, start: squares.slice(0, 2), end: squares.slice(2) });
+  expect(ack).toEqual({ ok: true });
+  return (await record)!;
+}
+
+it('keeps every acknowledged move and the clocks through a kill -9', async () => {
+  const port = await freePort();
+  const databasePath = tempDatabase();
+  const url = `http://127.0.0.1:${port}`;
+  const first = await startProcess(port, databasePath);
+
+  const white = await signIn(url, 'Before');
+  const black = await signIn(url, 'After');
+  await send(white.client, 'createGame', { color: 'white', game: 0, pointsMin: null, pointsMax: null });
+  const started = next(white.client, 'startGame');
+  await send(black.client, 'startGame', white.connected.uid);
+  const gid = await started;
+  await send(white.client, 'initGame', gid);
+  await send(black.client, 'initGame', gid);
+  const moves = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4'];
+  let last!: GameRecord;
+  for (const [i, squares] of moves.entries()) last = await move(i % 2 ? black.client : white.client, gid, squares);
+  // Black is on turn and thinks for a while; then the process dies at once.
+  await sleep(400);
+  const killedAt = Date.now();
+  first.kill('SIGKILL');
+  await new Promise((resolve) => first.once('exit', resolve));
+  await sleep(1500);
+
+  await startProcess(port, databasePath);
+  const restartedAt = Date.now();
+  const again = await signIn(url, 'After');
+  expect(again.connected.gid).toBe(gid);
+  const resumed = next(again.client, 'game');
+  await send(again.client, 'initGame', gid);
+  const record = (await resumed)!;
+
+  expect(record.played).toEqual(last.played);
+  expect(record.pieces).toEqual(last.pieces);
+  expect(record.white).toEqual(last.white);
+  expect(record.black).toEqual(last.black);
+  // Black's clock stood at about 400 ms used when the server died, and the downtime is not charged.
+  const usedAtResume = restartedAt - record.lastTime!;
+  expect(usedAtResume).toBeGreaterThanOrEqual(0);
+  expect(usedAtResume).toBeLessThan(400 + 600);
+  expect(record.lastTime! - last.lastTime!).toBeGreaterThanOrEqual(restartedAt - killedAt - 600);
+
+  const next5 = await move(again.client, gid, 'g8f6');
+  expect(next5.played).toHaveLength(6);
+  expect(next5.black.time).toBeLessThan(last.black.time);
+  expect(next5.black.time).toBeGreaterThan(last.black.time - 2000);
+}, 30_000);
