@@ -22,3 +22,9 @@ export function pickPicture(...candidates: unknown[]): string {
   }
   return '';
 }
+
+/** The player's language code from a device language tag: "fr-CA" gives "fr"; anything unreadable, English. */
+export function pickLang(tag: string | undefined, fallback = 'en'): string {
+  const code = tag?.trim().split(/[-_]/)[0].toLowerCase() ?? '';
+  return /^[a-z]{2,3}$/.test(code) ? code : fallback;
+}

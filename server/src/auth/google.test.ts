@@ -24,7 +24,7 @@ describe('Google sign-in', () => {
         providerId: '1234',
         name: 'Ada',
         avatar: 'https://lh3.example/ada.png',
-        lang: 'fr-CA',
+        lang: 'fr',
       },
     });
   });

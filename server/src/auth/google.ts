@@ -1,7 +1,7 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import type { z } from 'zod';
 import type { googleConnect } from '@chess/protocol/schemas';
-import { pickName, pickPicture } from './display.js';
+import { pickLang, pickName, pickPicture } from './display.js';
 import type { GoogleSettings } from './settings.js';
 import { accepted, refused, type Verdict } from './types.js';
 
@@ -23,7 +23,7 @@ export function googleVerifier(settings: GoogleSettings, timeoutMs: number) {
         providerId: String(payload.sub),
         name: pickName(payload.name, credentials.name),
         avatar: pickPicture(payload.picture, credentials.avatar),
-        lang: credentials.lang || 'en',
+        lang: pickLang(credentials.lang),
       });
     } catch (error) {
       return refused(error instanceof errors.JWTExpired ? 'expired' : 'unauthorized');

@@ -1,6 +1,7 @@
 import type { Router } from 'express';
 import type { z } from 'zod';
 import { facebookConnect, googleConnect, vkontakteConnect } from '@chess/protocol/schemas';
+import { pickLang } from './display.js';
 import { facebookVerifier } from './facebook.js';
 import { googleVerifier } from './google.js';
 import { localKey } from './localKey.js';
@@ -25,7 +26,7 @@ type Verifiers = { [P in Provider]?: (credentials: Credentials[P]) => Promise<Ve
 
 // The device language comes with the credentials where the client sends one.
 const langOf = (credentials: Credentials[Provider]) =>
-  ('lang' in credentials && credentials.lang) || ('user' in credentials && credentials.user.lang) || 'en';
+  pickLang(('lang' in credentials && credentials.lang) || ('user' in credentials && credentials.user.lang) || '');
 
 export function createAuth(settings: AuthSettings): Auth {
   const { google, facebook, vkontakte, local, timeoutMs } = settings;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { vkontakteConnect } from '@chess/protocol/schemas';
-import { pickName, pickPicture } from './display.js';
+import { pickLang, pickName, pickPicture } from './display.js';
 import { getJson } from './http.js';
 import type { VkontakteSettings } from './settings.js';
 import { accepted, refused, type Verdict } from './types.js';
@@ -54,7 +54,7 @@ export function vkontakteVerifier(settings: VkontakteSettings, timeoutMs: number
       providerId: String(user_id),
       name: pickName(user.name),
       avatar: pickPicture(user.picture),
-      lang: user.lang || 'ru',
+      lang: pickLang(user.lang, 'ru'),
     });
   };
 }
