@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -132,6 +133,21 @@ describe('local sign-in', () => {
     const response = await signIn(base, body);
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: 'bad request' });
+  });
+
+  it('refuses a Host header that would put more than a host into the picture address', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const body = JSON.stringify({ provider: 'google', name: 'Grace' });
+      const request = http.request(`${base}/auth/local`, {
+        method: 'POST',
+        headers: { host: 'evil.example/x?', 'content-type': 'application/json' },
+      });
+      request
+        .on('response', (response) => resolve(response.resume().statusCode))
+        .on('error', reject)
+        .end(body);
+    });
+    expect(status).toBe(400);
   });
 
   it('keeps its generated key private and accepts its tokens after a restart', async () => {

@@ -52,7 +52,7 @@ export function createLocalSignIn(key: Uint8Array) {
     }
   };
 
-  return { providerIdOf, issue, verify };
+  return { issue, verify };
 }
 
 export type LocalSignIn = ReturnType<typeof createLocalSignIn>;
