@@ -33,6 +33,7 @@ export interface Board {
   _makeMove(move: InternalMove): void;
   _undoMove(): void;
   _isKingAttacked(color: Side): boolean;
+  _attacked(color: Side, square: number): boolean;
   _moveToSan(move: InternalMove, moves: InternalMove[]): string;
   fen(): string;
   isInsufficientMaterial(): boolean;
@@ -62,14 +63,38 @@ export function isInCheck(board: Board): boolean {
   return board._isKingAttacked(board._turn);
 }
 
+const enPassant = 8;
+const castling = 32 | 64;
+
+/**
+ * Whether a move found without the legality test leaves its own king safe. The library makes and
+ * unmakes each move for this, hashes and all; shifting the two or three squares is enough to ask.
+ */
+export function isLegal(board: Board, move: InternalMove): boolean {
+  // The library lists a castling only when the king's three squares are safe.
+  if (move.flags & castling) return true;
+  const cells = board._board;
+  const moved = cells[move.from];
+  const taken = cells[move.to];
+  const passed = move.flags & enPassant ? move.to + (move.color === 'w' ? 16 : -16) : -1;
+  const passedPawn = cells[passed];
+  cells[move.to] = moved;
+  cells[move.from] = undefined;
+  if (passed >= 0) cells[passed] = undefined;
+  const king = move.piece === 'k' ? move.to : board._kings[move.color];
+  const safe = !board._attacked(move.color === 'w' ? 'b' : 'w', king);
+  cells[move.from] = moved;
+  cells[move.to] = taken;
+  if (passed >= 0) cells[passed] = passedPawn;
+  return safe;
+}
+
+/** Every legal move of the side to move. */
+export function legalMoves(board: Board): InternalMove[] {
+  return board._moves({ legal: false }).filter((move) => isLegal(board, move));
+}
+
 /** Stops at the first legal move instead of listing them all. */
 export function hasLegalMove(board: Board): boolean {
-  const side = board._turn;
-  for (const move of board._moves({ legal: false })) {
-    board._makeMove(move);
-    const legal = !board._isKingAttacked(side);
-    board._undoMove();
-    if (legal) return true;
-  }
-  return false;
+  return board._moves({ legal: false }).some((move) => isLegal(board, move));
 }

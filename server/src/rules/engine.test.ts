@@ -135,6 +135,7 @@ describe('moves', () => {
       ['c1', 'd1', 'd2', 'e2', 'f2', 'f1', 'g1'],
       [],
     ],
+    ['no en passant that opens the rank to the king', '8/8/8/KPp4r/8/8/8/7k w - c6 0 1', 'b5', ['b6'], []],
     ['a promotion once per square', '1n5k/P7/8/8/8/8/8/K7 w - - 0 1', 'a7', ['a8'], ['b8']],
   ])('lists %s', (_case, fen, square, deplace, capture) => {
     const targets = rules.chess.moves(startGame(rules, fen))[square];

@@ -1,5 +1,5 @@
 import type { PieceTargets, PromotionPiece, RulesState, Square } from '@chess/protocol';
-import { copyBoard, squareNames, type Board, type InternalMove } from './board.js';
+import { copyBoard, isLegal, legalMoves, squareNames, type Board, type InternalMove } from './board.js';
 import { boardOf, stateOf } from './state.js';
 
 const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' };
@@ -7,15 +7,20 @@ const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r'
 function findMove(board: Board, start: Square, end: Square, promotion?: PromotionPiece): InternalMove {
   const letter = promotion === undefined ? undefined : promotionLetters[promotion];
   const found = board
-    ._moves({ square: start, legal: true })
+    ._moves({ square: start, legal: false })
     .find((move) => squareNames[move.to] === end && move.promotion === letter);
-  if (!found) throw new Error(`Illegal move ${start}-${end}${promotion ? ` (${promotion})` : ''}`);
+  if (!found || !isLegal(board, found))
+    throw new Error(`Illegal move ${start}-${end}${promotion ? ` (${promotion})` : ''}`);
   return found;
 }
 
 /** Only another piece of the same kind reaching the same square makes the notation name its origin. */
 function rivalMoves(board: Board, move: InternalMove): InternalMove[] {
-  return move.piece === 'p' || move.piece === 'k' ? [move] : board._moves({ piece: move.piece, legal: true });
+  if (move.piece === 'p' || move.piece === 'k') return [move];
+  const rivals = board
+    ._moves({ piece: move.piece, legal: false })
+    .filter((other) => other.to === move.to && other.from !== move.from && isLegal(board, other));
+  return [move, ...rivals];
 }
 
 export function engine(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState {
@@ -36,7 +41,7 @@ export function moves(state: RulesState): Record<Square, PieceTargets> {
       targets[squareNames[index]] = { deplace: [], capture: [] };
     }
   }
-  for (const move of board._moves({ legal: true })) {
+  for (const move of legalMoves(board)) {
     // One target per promotion square, whatever piece is chosen there.
     if (move.promotion !== undefined && move.promotion !== 'q') continue;
     const lists = targets[squareNames[move.from]];
