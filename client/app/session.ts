@@ -1,18 +1,19 @@
 import type { Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
+import type { AppStateRecord, PlayerRecord } from './AppState';
 import type { SignInProvider } from './platform/signInProvider';
 
 /** The parts of the shared state that the sign-in and connection lifecycle drives or reads. */
-export interface SessionState {
-  user: { gid?: string; uid?: string; name?: string; avatar?: string; lang?: string; trophies?: TrophyProgress };
-  connected?: boolean;
-  loading?: boolean;
-  ready?: boolean;
-  isDisconnected?: boolean;
-  disconnectMultiSocket?: boolean;
-  unauthorized?: boolean;
-  refreshAccessToken?: boolean;
-  loadProfile?: boolean;
-}
+export type SessionState = Pick<
+  AppStateRecord,
+  | 'connected'
+  | 'loading'
+  | 'ready'
+  | 'isDisconnected'
+  | 'disconnectMultiSocket'
+  | 'unauthorized'
+  | 'refreshAccessToken'
+  | 'loadProfile'
+> & { user: Partial<PlayerRecord> };
 
 export type ConnectEvent = `${SignInProvider['name']}Connect`;
 

@@ -1,5 +1,5 @@
 import type { FacebookLoginAnswer, FacebookPlugin } from '../platform/facebookPlugin';
-import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
 
 export interface FacebookAuth {
   id: string;
@@ -13,15 +13,15 @@ export interface FacebookServices extends ProviderServices {
 
 const friendsQuery = '/me/friends?fields=installed,id,name';
 
-export class FacebookProvider implements SignInProvider<FacebookAuth> {
+export class FacebookProvider extends BaseProvider<FacebookAuth, FacebookServices> {
   readonly name = 'facebook';
-  status?: string;
-  auth?: FacebookAuth;
 
   constructor(
     private readonly plugin: FacebookPlugin,
-    private readonly services: FacebookServices,
-  ) {}
+    services: FacebookServices,
+  ) {
+    super(services);
+  }
 
   setLoginStatus(callback: (provider: FacebookProvider) => void): void {
     this.plugin.getLoginStatus().then(
@@ -36,11 +36,7 @@ export class FacebookProvider implements SignInProvider<FacebookAuth> {
     );
   }
 
-  login(): void {
-    if (this.status === 'connected') {
-      this.handleLogin();
-      return;
-    }
+  protected signIn(): void {
     this.plugin.login(['user_friends']).then(
       (answer) => {
         this.handleAnswer(answer);
@@ -50,9 +46,8 @@ export class FacebookProvider implements SignInProvider<FacebookAuth> {
     );
   }
 
-  handleLogin(): void {
-    this.services.setLogin(this.name);
-    this.services.connect();
+  override handleLogin(): void {
+    super.handleLogin();
     const friends = this.services.friends();
     if (friends.length > 0 || !this.auth) return;
     // The own id goes in first, so that a later sign-in of this run does not ask Facebook again.

@@ -1,5 +1,5 @@
 import type { GooglePlugin, GoogleSignInAnswer, GoogleSignInOptions } from '../platform/googlePlugin';
-import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
 
 export interface GoogleAuth {
   /** Google's ID token, whatever the field's name says. */
@@ -20,17 +20,16 @@ export interface GoogleSettings {
   iOSApiKey: string;
 }
 
-export class GoogleProvider implements SignInProvider<GoogleAuth> {
+export class GoogleProvider extends BaseProvider<GoogleAuth, GoogleServices> {
   readonly name = 'google';
-  status?: string;
-  auth?: GoogleAuth;
   private readonly options: GoogleSignInOptions;
 
   constructor(
     private readonly plugin: GooglePlugin,
-    private readonly services: GoogleServices,
+    services: GoogleServices,
     settings: GoogleSettings,
   ) {
+    super(services);
     this.options = { webClientId: settings.googleClientId, iOSApiKey: settings.iOSApiKey, scope: 'profile' };
   }
 
@@ -48,11 +47,7 @@ export class GoogleProvider implements SignInProvider<GoogleAuth> {
     );
   }
 
-  login(): void {
-    if (this.status === 'connected') {
-      this.handleLogin();
-      return;
-    }
+  protected signIn(): void {
     this.plugin.login(this.options).then(
       (answer) => {
         this.handleAnswer(answer);
@@ -60,11 +55,6 @@ export class GoogleProvider implements SignInProvider<GoogleAuth> {
       },
       () => {},
     );
-  }
-
-  handleLogin(): void {
-    this.services.setLogin(this.name);
-    this.services.connect();
   }
 
   private handleAnswer(answer: GoogleSignInAnswer): void {

@@ -17,3 +17,30 @@ export interface ProviderServices {
   /** Opens the event channel. */
   connect(): void;
 }
+
+/** What the three providers share: a held sign-in goes straight in, and a sign-in opens the channel. */
+export abstract class BaseProvider<
+  Auth,
+  Services extends ProviderServices = ProviderServices,
+> implements SignInProvider<Auth> {
+  abstract readonly name: SignInProvider['name'];
+  status?: string;
+  auth?: Auth;
+
+  constructor(protected readonly services: Services) {}
+
+  abstract setLoginStatus(callback: (provider: SignInProvider) => void): void;
+
+  /** The platform's interactive sign-in; on success it updates the state and calls `handleLogin`. */
+  protected abstract signIn(): void;
+
+  login(): void {
+    if (this.status === 'connected') this.handleLogin();
+    else this.signIn();
+  }
+
+  handleLogin(): void {
+    this.services.setLogin(this.name);
+    this.services.connect();
+  }
+}

@@ -1,4 +1,4 @@
-import type { ProviderServices, SignInProvider } from '../platform/signInProvider';
+import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
 import type { VkontaktePlugin } from '../platform/vkontaktePlugin';
 import {
   getResponse,
@@ -24,16 +24,16 @@ export interface VkontakteFriend {
 
 const storageKey = 'vkontakte';
 
-export class VkontakteProvider implements SignInProvider<VkontakteAuth> {
+export class VkontakteProvider extends BaseProvider<VkontakteAuth, VkontakteServices> {
   readonly name = 'vkontakte';
-  status?: string;
-  auth?: VkontakteAuth;
 
   constructor(
     private readonly plugin: VkontaktePlugin,
-    private readonly services: VkontakteServices,
+    services: VkontakteServices,
     private readonly appId: number,
-  ) {}
+  ) {
+    super(services);
+  }
 
   /** Signs in again from the stored answer without asking VK; with none stored it never calls back. */
   setLoginStatus(callback: (provider: VkontakteProvider) => void): void {
@@ -48,11 +48,7 @@ export class VkontakteProvider implements SignInProvider<VkontakteAuth> {
     );
   }
 
-  login(): void {
-    if (this.status === 'connected') {
-      this.handleLogin();
-      return;
-    }
+  protected signIn(): void {
     this.plugin.login([]).then(
       (response) => {
         const answer = getResponse(response);
@@ -62,11 +58,6 @@ export class VkontakteProvider implements SignInProvider<VkontakteAuth> {
       },
       () => {},
     );
-  }
-
-  handleLogin(): void {
-    this.services.setLogin(this.name);
-    this.services.connect();
   }
 
   getFriendsList(success: (answer: unknown) => void, error: (reason: unknown) => void): void {
