@@ -1,8 +1,6 @@
-import type { GamePlayer, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
+import type { RulesState } from '@chess/protocol';
 import { Chess } from 'chess.js';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadBuiltRules, promotionNames, startGame } from '../server/src/rules/builtRules.js';
 
 interface Ply {
   from: string;
@@ -12,9 +10,8 @@ interface Ply {
 
 const plies = 300;
 const rounds = 200;
-const bundle = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../server/dist/chess-rules.js');
-if (!existsSync(bundle)) throw new Error('Build the rules bundle first: npm run build -w server');
-const rules = (await import(pathToFileURL(bundle).href)) as RulesModule;
+// The published bundle, as the client runs it.
+const { rules } = await loadBuiltRules();
 
 /** Small seeded generator, so that every run plays the same game. */
 function random(seed: number): () => number {
@@ -53,35 +50,22 @@ let game: Ply[] | null = null;
 for (let seed = 1; !game; seed++) game = longGame(seed);
 const longest = game;
 
-const names: Record<string, PromotionPiece> = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' };
-const player = (uid: string): GamePlayer => ({
-  uid,
-  name: uid,
-  avatar: '',
-  points: 1500,
-  countGame: 0,
-  ranking: 0,
-  time: 0,
-  timeTurn: 0,
-  offerDraw: 0,
-  possibleDraw: false,
-});
-const white = player('w');
-const black = player('b');
-
-function chessJsReplay(): void {
+function chessJsReplay(): string {
   const chess = new Chess();
   for (const ply of longest) chess.move(ply);
+  return chess.fen();
 }
 
 function engineReplay(withTargets: boolean): RulesState {
-  let state = rules.game.newGame('bench', white, black, 'blitz');
+  let state = startGame(rules);
   for (const ply of longest) {
-    state = rules.chess.engine(state, ply.from, ply.to, ply.promotion && names[ply.promotion]);
+    state = rules.chess.engine(state, ply.from, ply.to, ply.promotion && promotionNames[ply.promotion]);
     if (withTargets) rules.chess.moves(state);
   }
   return state;
 }
+
+if (engineReplay(false).fen !== chessJsReplay()) throw new Error('engine and chess.js disagree on the final position');
 
 const contenders: [string, () => unknown][] = [
   ['chess.js move() replay', chessJsReplay],
@@ -106,6 +90,7 @@ contenders.forEach(([name], index) => {
   const ms = median(samples[index]);
   const target = targets[index];
   const ratio = ms / baseline;
+  if (target !== null && ratio > target) process.exitCode = 1;
   const verdict =
     target === null
       ? 'baseline'

@@ -18,6 +18,9 @@ export async function loadBuiltRules(): Promise<{ rules: RulesModule; text: stri
   return { rules, text };
 }
 
+/** Promotion pieces by the letter that move texts use. */
+export const promotionNames: Record<string, PromotionPiece> = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' };
+
 function player(uid: string): GamePlayer {
   return {
     uid,
@@ -40,9 +43,8 @@ export function startGame(rules: RulesModule, fen?: string): RulesState {
 
 /** Plays moves written as "e2e4" or "e7e8q" one after the other. */
 export function play(rules: RulesModule, state: RulesState, moves: string[]): RulesState {
-  const promotions: Record<string, PromotionPiece> = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' };
   return moves.reduce(
-    (current, move) => rules.chess.engine(current, move.slice(0, 2), move.slice(2, 4), promotions[move[4]]),
+    (current, move) => rules.chess.engine(current, move.slice(0, 2), move.slice(2, 4), promotionNames[move[4]]),
     state,
   );
 }

@@ -47,6 +47,30 @@ const game = [
   ['g7h8n', 'gxh8=N'],
 ];
 
+describe('newGame', () => {
+  it('starts in the usual position with white to move', () => {
+    const state = startGame(rules);
+    expect(Object.keys(state.pieces)).toHaveLength(32);
+    expect(state.pieces.e1).toEqual({ name: 'king', color: 'white' });
+    expect(state.pieces.d8).toEqual({ name: 'queen', color: 'black' });
+    expect([state.turn, state.check, state.ending, state.claimable, state.notation]).toEqual([
+      'white',
+      false,
+      null,
+      null,
+      undefined,
+    ]);
+    expect(state.history).toHaveLength(1);
+  });
+
+  it.each(['', 'rnbqkbnr/pppppppp/8/8 w KQkq - 0 1', '8/8/8/8/8/8/8/8 w - - 0 1'])(
+    'throws on the position text "%s"',
+    (fen) => {
+      expect(() => startGame(rules, fen)).toThrow();
+    },
+  );
+});
+
 describe('engine', () => {
   it('replays a game to the right position and notation', () => {
     const states = [startGame(rules)];
