@@ -92,6 +92,18 @@ describe('settled update of the open games', () => {
     expect(view.createdGames?.[0].name).toBe('Me');
   });
 
+  it('keeps one pending update when an unchanged list is shown in between', async () => {
+    const { feed, shown } = setUp();
+    feed.receive({ a: game('A', 1200) });
+    feed.receive({ b: game('B', 1300) });
+    feed.receive({ a: game('A', 1200) });
+    await nextTick();
+    feed.receive({ c: game('C', 1400) });
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(SETTLE_DELAY);
+    expect(shown()).toEqual(['c']);
+  });
+
   it('never holds back an empty list, nor the list after an empty one', () => {
     const { feed, shown } = setUp();
     feed.receive({});
