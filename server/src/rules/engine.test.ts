@@ -113,6 +113,11 @@ describe('engine', () => {
     expect(play(rules, copy, moves)).toEqual(play(rules, middle, moves));
   });
 
+  it('ignores a promotion piece given for a move that does not promote', () => {
+    const state = rules.chess.engine(startGame(rules), 'e2', 'e4', 'queen');
+    expect(state.pieces.e4).toEqual({ name: 'pawn', color: 'white' });
+  });
+
   it.each([
     ['two knights reach one square', 'k7/8/8/8/8/8/8/KN3N2 w - - 0 1', 'b1d2', 'Nbd2'],
     ['two rooks on one rank', 'k7/8/8/8/8/8/R7/KR6 w - - 0 1', 'a2b2', 'Rab2'],

@@ -8,7 +8,8 @@ function findMove(board: Board, start: Square, end: Square, promotion?: Promotio
   const letter = promotion === undefined ? undefined : promotionLetters[promotion];
   const found = board
     ._moves({ square: start, legal: false })
-    .find((move) => squareNames[move.to] === end && move.promotion === letter);
+    // As in the library, a piece named for a move that does not promote is ignored.
+    .find((move) => squareNames[move.to] === end && (move.promotion === undefined || move.promotion === letter));
   if (!found || !isLegal(board, found))
     throw new Error(`Illegal move ${start}-${end}${promotion ? ` (${promotion})` : ''}`);
   return found;
