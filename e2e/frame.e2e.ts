@@ -83,6 +83,14 @@ test.describe('screenshots', () => {
     await phonePage.waitForTimeout(300);
     await phonePage.screenshot({ path: `${screenshots}phone-drawer.png` });
 
+    const smallest = await openPage({ viewport: { width: 360, height: 640 } });
+    await smallest.goto('/');
+    await rememberSignIn(smallest, 'google', 'Smallest Phone Player');
+    await smallest.reload();
+    await expect(smallest.locator('.app-frame')).toBeVisible();
+    await expect(smallest.locator('.header-title')).toHaveText(en('home'));
+    await smallest.screenshot({ path: `${screenshots}phone-360.png` });
+
     const desktop = await openPage({ viewport: { width: 1280, height: 800 } });
     await desktop.goto('/');
     await signInThroughDialog(desktop, 'facebook', 'Wide Player');
