@@ -15,3 +15,24 @@ export function closeDrawer(): void {
 export function getFanPageLink(login: unknown, fanPages: { facebook: string; vkontakte: string }): string {
   return login === 'vkontakte' ? fanPages.vkontakte : fanPages.facebook;
 }
+
+export interface ConnectionFlags {
+  connected?: boolean;
+  loading?: boolean;
+  ready?: boolean;
+  disconnectMultiSocket?: boolean;
+  unauthorized?: boolean;
+}
+
+/** What the window shows for the connection's flags: the overlay with one of its signs, or the frame. */
+export function connectionView(flags: ConnectionFlags) {
+  const { connected, loading, ready, disconnectMultiSocket, unauthorized } = flags;
+  return {
+    overlay: Boolean(!connected || loading || disconnectMultiSocket || unauthorized),
+    logo: !connected,
+    progress: Boolean(loading && !disconnectMultiSocket && !unauthorized),
+    reconnect: Boolean(disconnectMultiSocket),
+    refused: Boolean(unauthorized),
+    frame: Boolean(ready && !loading),
+  };
+}
