@@ -55,7 +55,7 @@ test('a player with a running game is held on its route', async ({ openPage, bas
     await rememberSignIn(page, 'google', 'Starter');
     await page.reload();
     await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
-    await expect(page.locator('[data-screen="game"]')).toBeVisible();
+    await expect(page.locator('.game-screen')).toBeVisible();
     // The header, and with it the drawer button, is hidden while the game runs.
     await expect(page.locator('.app-header')).toHaveCount(0);
 
@@ -65,7 +65,7 @@ test('a player with a running game is held on its route', async ({ openPage, bas
     await page.goBack();
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
-    await expect(page.locator('[data-screen="game"]')).toBeVisible();
+    await expect(page.locator('.game-screen')).toBeVisible();
   } finally {
     creator.socket.disconnect();
     starter.socket.disconnect();
