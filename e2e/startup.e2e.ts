@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInDialog, signInThroughDialog } from './frameHelpers';
 
 interface Seen {
   url: URL;
@@ -58,4 +59,24 @@ test('the start: rules module first, the dictionary of the device language, the 
   expect(asked.length).toBeGreaterThanOrEqual(3);
   expect(asked.length).toBeLessThanOrEqual(6);
   expect(answered.length).toBeGreaterThanOrEqual(asked.length - 1);
+});
+
+test('a sign-in opens the one channel to the server, which answers with connected', async ({ openPage }) => {
+  const page = await openPage({ locale: 'de-DE' });
+  const channels: string[] = [];
+  const connected = new Promise<void>((resolve) =>
+    page.on('websocket', (channel) => {
+      channels.push(new URL(channel.url()).pathname);
+      channel.on('framereceived', ({ payload }) => {
+        if (String(payload).startsWith('42["connected"')) resolve();
+      });
+    }),
+  );
+  await page.goto('/');
+  // Nothing opens the channel before a sign-in: the dialog asks first.
+  await expect(signInDialog(page)).toBeVisible();
+  expect(channels).toEqual([]);
+  await signInThroughDialog(page, 'google', 'Greta', 'de');
+  await connected;
+  expect(channels).toEqual(['/socket.io/']);
 });
