@@ -111,6 +111,16 @@ describe('channel events', () => {
     expect(state).toMatchObject({ ready: true, loading: false, refreshAccessToken: false, loadProfile: false });
   });
 
+  it('sends the player to the running game before the layout shows', () => {
+    const { session, deps, state } = setup('google');
+    let readyWhenRedirected: boolean | undefined;
+    deps.redirectToGame.mockImplementation(() => (readyWhenRedirected = state.ready));
+    session.handlers.connected({ ...connectedPayload, gid: 'g7' });
+    expect(state.user.gid).toBe('g7');
+    expect(readyWhenRedirected).toBeUndefined();
+    expect(state.ready).toBe(true);
+  });
+
   it('after a disconnect reloads the route and leaves the stored preferences alone', () => {
     const { session, deps, state } = setup('google');
     session.handlers.disconnect('transport close');
