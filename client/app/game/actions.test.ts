@@ -37,7 +37,10 @@ describe('possibleOfferDraw and possibleDraw', () => {
   ])('%s', (_case, fields, canOffer, canAccept) => {
     const record = runningRecord(moves, { maxOfferDraw: 3 });
     Object.assign(record.white, fields);
-    expect([possibleOfferDraw(record, record.white), possibleDraw(record, record.white)]).toEqual([canOffer, canAccept]);
+    expect([possibleOfferDraw(record, record.white), possibleDraw(record, record.white)]).toEqual([
+      canOffer,
+      canAccept,
+    ]);
   });
 
   it('gives a spectator and a finished game nothing', () => {

@@ -4,7 +4,13 @@ import type { ChatMessage } from '@chess/protocol';
 import { chatCtrl, readMessagesCookie } from './chatCtrl';
 import { documentCookies } from './cookies';
 
-const message = (uid: string, time: number, text = 'hi'): ChatMessage => ({ uid, name: uid, avatar: '', message: text, time });
+const message = (uid: string, time: number, text = 'hi'): ChatMessage => ({
+  uid,
+  name: uid,
+  avatar: '',
+  message: text,
+  time,
+});
 const history = () => [message('b', 1), message('w', 2), message('b', 3)];
 
 function chat(gameId = 'g1') {

@@ -107,7 +107,16 @@ export function chatCtrl(deps: ChatDeps) {
     return index > 0 && messages[index - 1].uid === messages[index].uid;
   }
 
-  return { state, receiveMessages, receiveMessage, toggleMessages, sendMessage, isOwn, isContinuation, showMessages: markAllRead };
+  return {
+    state,
+    receiveMessages,
+    receiveMessage,
+    toggleMessages,
+    sendMessage,
+    isOwn,
+    isContinuation,
+    showMessages: markAllRead,
+  };
 }
 
 export type ChatCtrl = ReturnType<typeof chatCtrl>;

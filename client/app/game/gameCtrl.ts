@@ -2,7 +2,14 @@ import { effectScope, reactive, watch } from 'vue';
 import type { ChatMessage, ClientPayloads, GamePlayer, GameRecord, RulesModule, ServerPayloads } from '@chess/protocol';
 import type { ServerClock } from '../AppState';
 import type { SoundName } from '../global/sound';
-import { getPlayerColor, possibleDraw, possibleOfferDraw, possibleResign, rematchChallenge, shareResultLink } from './actions';
+import {
+  getPlayerColor,
+  possibleDraw,
+  possibleOfferDraw,
+  possibleResign,
+  rematchChallenge,
+  shareResultLink,
+} from './actions';
 import { displayedMove } from './boardMarks';
 import { chatCtrl } from './chatCtrl';
 import { clockTicker, type TimerEffect } from './clocks';
@@ -14,8 +21,11 @@ import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
 
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
-type SentEvent = 'initGame' | 'leaveGame' | 'moveGame' | 'resign' | 'offerDraw' | 'acceptDraw' | 'sendMessageGame' | 'createChallenge';
-type Handler<E extends GameEvent> = [ServerPayloads[E]] extends [void] ? () => void : (payload: ServerPayloads[E]) => void;
+type SentEvent =
+  'initGame' | 'leaveGame' | 'moveGame' | 'resign' | 'offerDraw' | 'acceptDraw' | 'sendMessageGame' | 'createChallenge';
+type Handler<E extends GameEvent> = [ServerPayloads[E]] extends [void]
+  ? () => void
+  : (payload: ServerPayloads[E]) => void;
 
 export interface GameDeps {
   gameId: string;

@@ -57,7 +57,9 @@ describe('ingestRecord of a finished game', () => {
     record.white.time = 250;
     record.black.time = 280;
     ingestRecord(record, undefined, deps);
-    expect([record.time, record.increment, record.white.time, record.black.time]).toEqual([300_000, 5000, 250_000, 280_000]);
+    expect([record.time, record.increment, record.white.time, record.black.time]).toEqual([
+      300_000, 5000, 250_000, 280_000,
+    ]);
     expect(record.result?.print).toBe('0-1');
     expect([record.white.isWinner, record.black.isWinner]).toEqual([false, true]);
     expect(record.black.resultPoints).toBeGreaterThan(0);
@@ -87,9 +89,27 @@ describe('ingestRecord of a finished game', () => {
 
 describe('ingestRecord of a running game', () => {
   it.each([
-    ['a move onto an occupied square', [['e2', 'e4'], ['d7', 'd5']], [['e4', 'd5']], 'capture'],
+    [
+      'a move onto an occupied square',
+      [
+        ['e2', 'e4'],
+        ['d7', 'd5'],
+      ],
+      [['e4', 'd5']],
+      'capture',
+    ],
     ['a move onto an empty square', [['e2', 'e4']], [['e7', 'e5']], 'deplace'],
-    ['en passant, whose destination was empty', [['e2', 'e4'], ['a7', 'a6'], ['e4', 'e5'], ['d7', 'd5']], [['e5', 'd6']], 'deplace'],
+    [
+      'en passant, whose destination was empty',
+      [
+        ['e2', 'e4'],
+        ['a7', 'a6'],
+        ['e4', 'e5'],
+        ['d7', 'd5'],
+      ],
+      [['e5', 'd6']],
+      'deplace',
+    ],
     ['the same number of moves', [['e2', 'e4']], [], undefined],
   ] as [string, MoveSpec[], MoveSpec[], string | undefined][])('%s sounds %s', (_case, before, added, sound) => {
     const previous = runningRecord(before);
@@ -108,7 +128,12 @@ describe('ingestRecord of a running game', () => {
   });
 
   it('counts missing pieces from the position', () => {
-    const record = runningRecord([['e2', 'e4'], ['d7', 'd5'], ['e4', 'd5'], ['d8', 'd5']]);
+    const record = runningRecord([
+      ['e2', 'e4'],
+      ['d7', 'd5'],
+      ['e4', 'd5'],
+      ['d8', 'd5'],
+    ]);
     ingestRecord(record, undefined, deps);
     expect(record.black.lostPieces).toEqual({ pawn: 1, bishop: 0, knight: 0, rook: 0, queen: 0 });
     expect(record.white.lostPieces?.pawn).toBe(1);

@@ -29,7 +29,7 @@ export function moveSound(record: GameRecord, previous: GameRecord | undefined):
 
 function copyPosition(pieces: Position): Position {
   const copy: Position = {};
-  for (const [square, { name, color }] of Object.entries(pieces)) copy[square] = { name, color };
+  for (const square in pieces) copy[square] = { name: pieces[square].name, color: pieces[square].color };
   return copy;
 }
 

@@ -7,7 +7,12 @@ function input(onTurn = true) {
   const moveGame = vi.fn();
   let choose: ((piece: PromotionPiece) => void) | undefined;
   const ctrl = moveInput({ isPlayerTurn: () => onTurn, moveGame, choosePromotion: (callback) => (choose = callback) });
-  return { ctrl, moveGame, choose: (piece: PromotionPiece) => choose?.(piece), chooserOpen: () => choose !== undefined };
+  return {
+    ctrl,
+    moveGame,
+    choose: (piece: PromotionPiece) => choose?.(piece),
+    chooserOpen: () => choose !== undefined,
+  };
 }
 
 // White's b-pawn has reached b7 and may promote on a8 (capture) or b8.

@@ -38,7 +38,10 @@ export function buildMoveList(record: GameRecord, thinks: number[] = thinkTimes(
  * Both game clocks after every move of a finished game: the mover's previous reading less the
  * thinking time plus the increment, the other side's carried over; the last move has the final times.
  */
-export function playersTimes(record: GameRecord, thinks: number[] = thinkTimes(record)): { white: number; black: number }[] {
+export function playersTimes(
+  record: GameRecord,
+  thinks: number[] = thinkTimes(record),
+): { white: number; black: number }[] {
   const { time, increment, played } = record;
   const readings: { white: number; black: number }[] = [];
   played.forEach((_move, i) => {

@@ -55,13 +55,16 @@ describe('replay', () => {
     const record = finished(scholarsMate);
     record.check = true;
     record.turn = 'black';
-    expect([isLastTurn(record, setTurn(record, 6), 'f7'), isCheck(record, setTurn(record, 6), 'e8')]).toEqual([true, true]);
-    const cursor = replay(record, 2)!;
-    expect([isLastTurn(record, cursor, 'd1'), isLastTurn(record, cursor, 'h5'), isLastTurn(record, cursor, 'f7')]).toEqual([
+    expect([isLastTurn(record, setTurn(record, 6), 'f7'), isCheck(record, setTurn(record, 6), 'e8')]).toEqual([
       true,
       true,
-      false,
     ]);
+    const cursor = replay(record, 2)!;
+    expect([
+      isLastTurn(record, cursor, 'd1'),
+      isLastTurn(record, cursor, 'h5'),
+      isLastTurn(record, cursor, 'f7'),
+    ]).toEqual([true, true, false]);
     expect(isCheck(record, cursor, 'e8')).toBe(false);
   });
 });

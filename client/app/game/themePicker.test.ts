@@ -48,7 +48,11 @@ describe('themePicker', () => {
   it('draws a stored theme outside the list in the default colours and keeps the list', () => {
     const { ctrl, list } = picker();
     ctrl.apply('purple');
-    expect([ctrl.state.colorGame, list[0], colorsOf(ctrl.state.colorGame)]).toEqual(['purple', 'default', themeColors.default]);
+    expect([ctrl.state.colorGame, list[0], colorsOf(ctrl.state.colorGame)]).toEqual([
+      'purple',
+      'default',
+      themeColors.default,
+    ]);
   });
 });
 

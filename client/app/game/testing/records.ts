@@ -43,7 +43,11 @@ function positionAfter(moves: MoveSpec[]): { state: RulesState; notations: strin
  * A running game of white "w" against black "b" after `moves`, the n-th made `moveTimes[n]` ms after
  * the start (default: a second apart).
  */
-export function runningRecord(moves: MoveSpec[] = [], fields: Partial<GameRecord> = {}, moveTimes?: number[]): GameRecord {
+export function runningRecord(
+  moves: MoveSpec[] = [],
+  fields: Partial<GameRecord> = {},
+  moveTimes?: number[],
+): GameRecord {
   const startTime = 1_000_000;
   const { state, notations } = positionAfter(moves);
   return {
@@ -75,7 +79,12 @@ export function runningRecord(moves: MoveSpec[] = [], fields: Partial<GameRecord
 }
 
 /** The same game finished with `value`, as a live record in milliseconds. */
-export function finishedRecord(moves: MoveSpec[], value = 1, fields: Partial<GameRecord> = {}, moveTimes?: number[]): GameRecord {
+export function finishedRecord(
+  moves: MoveSpec[],
+  value = 1,
+  fields: Partial<GameRecord> = {},
+  moveTimes?: number[],
+): GameRecord {
   return runningRecord(moves, { finish: true, result: { value, name: 'checkmate' }, ...fields }, moveTimes);
 }
 
