@@ -64,6 +64,19 @@ describe('translator.use', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([translator.lang, translator.translate('home')]).toEqual(['de', 'Home']);
   });
+
+  it('keeps the newer language when the answer to an older choice arrives after it', async () => {
+    const answers = new Map<string, (data: Dictionary) => void>();
+    const fetchDictionary = (code: string) => new Promise<Dictionary>((resolve) => answers.set(code, resolve));
+    const { translator } = translatorWith(vi.fn(fetchDictionary));
+    translator.use('de');
+    translator.use('fr');
+    answers.get('fr')!({ home: 'Accueil' });
+    await vi.waitFor(() => expect(translator.lang).toBe('fr'));
+    answers.get('de')!({ home: 'Startseite' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([translator.lang, translator.translate('home')]).toEqual(['fr', 'Accueil']);
+  });
 });
 
 describe('translator.translate', () => {

@@ -51,6 +51,8 @@ function lookUp(data: Dictionary, key: string): string | undefined {
 
 /** Chooses the language, loads its dictionary and turns keys into texts. */
 export function createTranslator(options: TranslatorOptions) {
+  let requests = 0;
+  let applied = 0;
   // Shallow, so that a loaded dictionary is not wrapped key by key, while views still follow `data`.
   const translator = shallowReactive({
     available: Object.keys(languages),
@@ -63,8 +65,12 @@ export function createTranslator(options: TranslatorOptions) {
       const prefix = typeof code === 'string' ? code.slice(0, 2) : '';
       const lang = translator.available.includes(prefix) ? prefix : translator.default;
       if (translator.data && translator.lang === lang) return;
+      const request = ++requests;
       options.fetchDictionary(lang).then(
         (data) => {
+          // A slow answer to an older choice must not undo a newer one that has arrived.
+          if (request < applied) return;
+          applied = request;
           translator.lang = lang;
           translator.data = data;
           AppEvents.post('lang', lang);
