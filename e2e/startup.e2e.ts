@@ -80,3 +80,17 @@ test('a sign-in opens the one channel to the server, which answers with connecte
   await connected;
   expect(channels).toEqual(['/socket.io/']);
 });
+
+test('an Arabic device lays the window out from right to left; another language from left to right', async ({
+  openPage,
+}) => {
+  const arabic = await openPage({ locale: 'ar-EG' });
+  await arabic.goto('/');
+  await expect(arabic.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(signInDialog(arabic)).toHaveCSS('direction', 'rtl');
+
+  const french = await openPage({ locale: 'fr-CA' });
+  await french.goto('/');
+  await expect(french.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(french.locator('html')).toHaveAttribute('dir', 'ltr');
+});
