@@ -136,6 +136,7 @@ export interface UserUpdate {
   colorGame?: string | null;
   sound?: boolean | null;
   facebookId?: string;
+  trophies?: TrophyProgress;
   [field: string]: unknown;
 }
 

@@ -8,6 +8,7 @@ import { registerChatHandlers } from './handlers/chat.js';
 import { limitEvents } from './handlers/edge.js';
 import { registerGameHandlers } from './handlers/games.js';
 import { registerLobbyHandlers } from './handlers/lobby.js';
+import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
 import { createHttpApp } from './http.js';
 import { createHub, type Verifier } from './services/hub.js';
@@ -60,6 +61,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     registerChallengeHandlers(socket, hub);
     registerGameHandlers(socket, hub);
     registerChatHandlers(socket, hub);
+    registerPlayerHandlers(socket, hub);
   });
 
   return {

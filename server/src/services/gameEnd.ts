@@ -9,12 +9,16 @@ export type ResultValue = 0 | 1 | 2;
 const scores: Record<ResultValue, [number, number]> = { 1: [1, 0], 2: [0, 1], 0: [0.5, 0.5] };
 const outcomeOf = (score: number): Outcome => (score === 1 ? 'wins' : score === 0 ? 'losses' : 'draws');
 
+/** What a finished game earns its players, written in the game's commit; returns what to announce after it. */
+export type Award = (record: GameRecord) => () => void;
+
 /**
- * Ends a game: the result, the rematch terms and both players' new ratings are written in one
- * commit. The record keeps the ratings from before the game, from which the client shows the change.
+ * Ends a game: the result, the rematch terms, both players' new ratings and what they earned are
+ * written in one commit. The record keeps the ratings from before the game, from which the client
+ * shows the change. Resolves to the announcement of the award.
  */
-export function gameEnding(rules: RulesModule, store: Store, writer: Writer) {
-  return async (game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> => {
+export function gameEnding(rules: RulesModule, store: Store, writer: Writer, award: Award) {
+  return async (game: LiveGame, value: ResultValue, name: string, at: number): Promise<() => void> => {
     const record = game.record;
     record.finish = true;
     record.lastTime = at;
@@ -25,10 +29,13 @@ export function gameEnding(rules: RulesModule, store: Store, writer: Writer) {
     record.pieces = positionOf(rules, game.state, false);
     game.drawOffer = null;
     const [whiteScore, blackScore] = scores[value];
+    let announce = () => {};
     await writer.write(() => {
       store.games.finish(record, at);
       rate(record, record.type, whiteScore, blackScore);
+      announce = award(record);
     });
+    return announce;
   };
 
   function rate(record: GameRecord, type: GameType, whiteScore: number, blackScore: number): void {

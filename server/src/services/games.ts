@@ -1,7 +1,7 @@
 import type { Color, GameOptions, GameRecord, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
 import type { Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, passTurn, stopClock } from './clock.js';
-import { gameEnding, type ResultValue } from './gameEnd.js';
+import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
 import { newId } from './ids.js';
 import { colorOf, resumeLiveGame, startLiveGame, type LiveGame } from './liveGame.js';
 import type { PlayerViews } from './players.js';
@@ -24,6 +24,7 @@ export interface GamesDeps {
   writer: Writer;
   views: PlayerViews;
   outlet: GameOutlet;
+  award: Award;
   now: () => number;
   archiveAfterMs: number;
 }
@@ -38,10 +39,10 @@ export interface Move {
 const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
-export function createGames({ rules, options, store, writer, views, outlet, now, archiveAfterMs }: GamesDeps) {
+export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
-  const finishWrite = gameEnding(rules, store, writer);
+  const finishWrite = gameEnding(rules, store, writer, award);
 
   function running(id: string): LiveGame {
     const game = live.get(id);
@@ -81,9 +82,10 @@ export function createGames({ rules, options, store, writer, views, outlet, now,
     game.timer = setTimeout(() => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
-    await finishWrite(game, value, name, at);
+    const announceAward = await finishWrite(game, value, name, at);
     outlet.publish(game.record);
     outlet.ended(game.record);
+    announceAward();
   }
 
   function archive(game: LiveGame): void {

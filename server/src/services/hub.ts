@@ -6,6 +6,10 @@ import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
 import { createLobby } from './lobby.js';
 import { playerViews } from './players.js';
+import { createPlayerLists } from './profiles/playerLists.js';
+import { createProfiles } from './profiles/profiles.js';
+import { createRankings } from './profiles/rankings.js';
+import { createTrophies } from './profiles/trophies.js';
 import { gameRoom } from './rooms.js';
 import { createSessions, type GameServer } from './sessions.js';
 import type { Writer } from './writer.js';
@@ -30,7 +34,8 @@ export interface HubDeps {
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
 export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs }: HubDeps) {
   const sessions = createSessions();
-  const views = playerViews(store);
+  const trophies = createTrophies(store, sessions);
+  const views = playerViews(store, trophies.of);
   const outlet: GameOutlet = {
     publish: (record) => io.to(gameRoom(record.id)).emit('game', record),
     signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
@@ -51,11 +56,16 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
       lobby.changed();
     },
   };
-  const games = createGames({ rules, options, store, writer, views, outlet, now, archiveAfterMs });
+  const award = trophies.award;
+  const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
   const lobby = createLobby({ io, sessions, views, games, options, now });
   const challenges = createChallenges({ sessions, views, games, options, now });
   const chat = createChat({ io, store, writer, views, games, now });
-  return { io, store, options, auth, now, sessions, views, games, lobby, challenges, chat };
+  const profiles = createProfiles(store, views, trophies);
+  const rankings = createRankings(store);
+  const playerLists = createPlayerLists({ store, sessions, lobby, challenges });
+  const services = { sessions, views, games, lobby, challenges, chat, trophies, profiles, rankings, playerLists };
+  return { io, store, options, auth, now, ...services };
 }
 
 export type Hub = ReturnType<typeof createHub>;

@@ -1,11 +1,11 @@
-import type { GamePlayer, GameType, PlayerSummary, Rating, UserUpdate } from '@chess/protocol';
+import type { GamePlayer, GameType, PlayerSummary, Rating, TrophyProgress, UserUpdate } from '@chess/protocol';
 import type { PlayerRow, Store } from '../store/index.js';
 
 /** Views of a stored player for the records that carry one. */
-export function playerViews(store: Store) {
+export function playerViews(store: Store, trophiesOf: (uid: string) => TrophyProgress) {
   const rating = (player: PlayerRow, type: GameType): Rating => ({
     points: player[type].points,
-    ranking: store.players.ranking(type, player[type].points),
+    ranking: store.rankings.position(type, player[type].points, player.uid),
   });
 
   const get = (uid: string): PlayerRow | undefined => store.players.get(uid);
@@ -37,6 +37,7 @@ export function playerViews(store: Store) {
         rapid: rating(player, 'rapid'),
         colorGame: player.colorGame,
         sound: player.sound,
+        trophies: trophiesOf(player.uid),
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
       };
     },
@@ -47,7 +48,7 @@ export function playerViews(store: Store) {
         avatar: player.avatar,
         points: player[type].points,
         countGame: player[type].games,
-        ranking: store.players.ranking(type, player[type].points),
+        ranking: store.rankings.position(type, player[type].points, player.uid),
         time: timeMs,
         timeTurn: timeTurnMs,
         offerDraw: 0,

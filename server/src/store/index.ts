@@ -4,9 +4,13 @@ import Database from 'better-sqlite3';
 import { migrate } from './migrations.js';
 import { playerStatements } from './players.js';
 import { gameStatements } from './games.js';
+import { historyQueries } from './histories.js';
+import { rankingQueries } from './rankings.js';
+import { trophyStatements } from './trophies.js';
 
 export type { PlayerRow, TypeStats, Outcome, NewPlayer } from './players.js';
 export type { StoredGame } from './games.js';
+export type { StoredTrophies } from './trophies.js';
 
 export interface StoreOptions {
   path: string;
@@ -32,6 +36,11 @@ export function openStore({ path: file, synchronous, initialPoints }: StoreOptio
   return {
     players: playerStatements(db, initialPoints),
     games: gameStatements(db),
+    rankings: rankingQueries(db),
+    histories: historyQueries(db),
+    trophies: trophyStatements(db),
+    /** The rating every new player starts with. */
+    initialPoints,
     /** Runs `work` in one transaction: all of it is written, or none. */
     transaction<T>(work: () => T): T {
       return db.transaction(work)();

@@ -60,6 +60,18 @@ const migrations: string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // Rankings order by points, then id, so that every player has one position of their own.
+  `DROP INDEX players_blitz_points;
+   DROP INDEX players_rapid_points;
+   CREATE INDEX players_blitz_rank ON players (blitz_points DESC, id);
+   CREATE INDEX players_rapid_rank ON players (rapid_points DESC, id);
+   CREATE INDEX games_white_history ON games (white_id, type, running, start_time);
+   CREATE INDEX games_black_history ON games (black_id, type, running, start_time);
+   CREATE TABLE trophies (
+     player_id TEXT PRIMARY KEY REFERENCES players (id),
+     tallies TEXT NOT NULL,
+     progress TEXT NOT NULL
+   );`,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -89,10 +89,7 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
        sound = COALESCE(?, sound) WHERE id = ?`,
   );
   const blackList = db.prepare('UPDATE players SET black_list = ? WHERE id = ?');
-  const rankings = {
-    blitz: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE blitz_points > ?').pluck(),
-    rapid: db.prepare('SELECT COUNT(*) AS higher FROM players WHERE rapid_points > ?').pluck(),
-  };
+  const favorites = db.prepare('UPDATE players SET favorites = ? WHERE id = ?');
   const results = {
     blitz: resultStatement(db, 'blitz'),
     rapid: resultStatement(db, 'rapid'),
@@ -127,8 +124,8 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     saveBlackList(uid: string, list: string[]): void {
       blackList.run(JSON.stringify(list), uid);
     },
-    ranking(type: GameType, points: number): number {
-      return (rankings[type].get(points) as number) + 1;
+    saveFavorites(uid: string, list: string[]): void {
+      favorites.run(JSON.stringify(list), uid);
     },
     recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
       results[type][outcome].run(points, uid);

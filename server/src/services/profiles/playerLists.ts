@@ -1,0 +1,40 @@
+import type { Store } from '../../store/index.js';
+import type { Challenges } from '../challenges.js';
+import type { Lobby } from '../lobby.js';
+import { refuse } from '../refusal.js';
+import type { Sessions } from '../sessions.js';
+
+export type ListName = 'favorites' | 'blackList';
+
+export interface PlayerListsDeps {
+  store: Store;
+  sessions: Sessions;
+  lobby: Lobby;
+  challenges: Challenges;
+}
+
+/** A player's favourites and block list, changed by that player alone and applied to the lobby at once. */
+export function createPlayerLists({ store, sessions, lobby, challenges }: PlayerListsDeps) {
+  const save = { favorites: store.players.saveFavorites, blackList: store.players.saveBlackList };
+
+  function change(uid: string, name: ListName, other: string, listed: boolean): void {
+    if (other === uid) refuse('not for yourself');
+    const player = store.players.get(uid) ?? refuse('unknown player');
+    const list = player[name];
+    if (list.includes(other) === listed) refuse(listed ? 'already in the list' : 'not in the list');
+    // Ids of players who no longer exist may still be taken out.
+    if (listed && !store.players.get(other)) refuse('unknown player');
+    const changed = listed ? [...list, other] : list.filter((id) => id !== other);
+    save[name](uid, changed);
+    sessions.socketOf(uid)?.emit('user', { [name]: changed });
+    if (name === 'blackList' && listed) challenges.drop(uid, other);
+    lobby.changed();
+  }
+
+  return {
+    add: (uid: string, name: ListName, other: string) => change(uid, name, other, true),
+    remove: (uid: string, name: ListName, other: string) => change(uid, name, other, false),
+  };
+}
+
+export type PlayerLists = ReturnType<typeof createPlayerLists>;

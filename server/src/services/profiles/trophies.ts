@@ -1,0 +1,47 @@
+import type { Color, GameRecord, TrophiesEvent, TrophyProgress } from '@chess/protocol';
+import type { Store } from '../../store/index.js';
+import type { Sessions } from '../sessions.js';
+import { emptyTallies, foldGame, progressOf, wonBetween, type Tallies } from './trophyRules.js';
+
+const colors: Color[] = ['white', 'black'];
+
+/** Keeps every player's trophy progress, moved on by each finished game. */
+export function createTrophies(store: Store, sessions: Sessions) {
+  const { initialPoints } = store;
+
+  function stored(uid: string): { tallies: Tallies; progress: TrophyProgress } {
+    const found = store.trophies.get(uid);
+    // Tallies added since a player's row was written start from nothing.
+    const tallies = { ...emptyTallies(initialPoints), ...found?.tallies };
+    return { tallies, progress: found?.progress ?? progressOf(tallies, initialPoints) };
+  }
+
+  return {
+    /** All 25 trophies of a player, keyed by number. */
+    of: (uid: string): TrophyProgress => stored(uid).progress,
+
+    /**
+     * Runs inside the commit that ends the game, after the new ratings are written; returns the
+     * announcement to make once that commit is on disk.
+     */
+    award(record: GameRecord): () => void {
+      const news: [string, TrophiesEvent][] = [];
+      for (const color of colors) {
+        const uid = record[color].uid;
+        const player = store.players.get(uid);
+        if (!player) continue;
+        const before = stored(uid);
+        const tallies = foldGame(before.tallies, record, color, player[record.type].points);
+        const progress = progressOf(tallies, initialPoints, before.progress);
+        store.trophies.save(uid, { tallies, progress });
+        const rose = Object.keys(progress).some((id) => progress[+id] > (before.progress[+id] ?? 0));
+        if (rose) news.push([uid, { trophies: progress, newTrophies: wonBetween(before.progress, progress) }]);
+      }
+      return () => {
+        for (const [uid, event] of news) sessions.socketOf(uid)?.emit('trophies', event);
+      };
+    },
+  };
+}
+
+export type Trophies = ReturnType<typeof createTrophies>;
