@@ -54,9 +54,10 @@ describe('pause handler', () => {
     const { fake, sent } = channel(true);
     const socket = new SocketService(() => fake);
     socket.connect();
-    // As the first `connected` without colour theme and sound leaves them.
+    // As the first `connected` without colour theme and sound stores them.
     preferences.setDataGame({ color: null, game: 0, pointsMin: null, pointsMax: null });
-    stored.delete('colorGame');
+    preferences.setColorGame(undefined);
+    preferences.setSound(undefined);
     AppEvents.on('unload', () => socket.emit('addFavorite', 'u2'), card);
     createPauseHandler(socket, preferences)();
     expect(sent).toEqual([

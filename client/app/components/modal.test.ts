@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideModal, isShown, modal } from './modal';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, ref, withDirectives } from 'vue';
+import { defaultAvatar, hideModal, isShown, modal, vAvatar } from './modal';
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -41,6 +43,13 @@ describe('modal', () => {
     modal('modal-settings').show().show();
     tap('cross');
     expect(hidden).toHaveBeenCalledTimes(2);
+  });
+
+  it('performs a control’s own action and closes its dialog on one tap', () => {
+    byId('ok').addEventListener('click', () => modal('modal-settings').show());
+    modal('modal-resign').show();
+    tap('ok');
+    expect([isShown(byId('modal-resign')), isShown(byId('modal-settings'))]).toEqual([false, true]);
   });
 
   it('closes on its dimmed background only, never on a tap inside the box', () => {
@@ -112,5 +121,18 @@ describe('modal', () => {
     vi.runAllTimers();
     expect([ignored.mock.calls.length, callback.mock.calls.length]).toEqual([0, 1]);
     vi.useRealTimers();
+  });
+});
+
+describe('avatar', () => {
+  it('shows the default avatar for a picture that fails, and tries a new address as usual', async () => {
+    const address = ref('https://pictures.example/broken.png');
+    const wrapper = mount(defineComponent(() => () => withDirectives(h('img', { src: address.value }), [[vAvatar]])));
+    const image = wrapper.element as HTMLImageElement;
+    image.dispatchEvent(new Event('error'));
+    expect(image.src).toBe(defaultAvatar);
+    address.value = 'https://pictures.example/new.png';
+    await wrapper.vm.$nextTick();
+    expect(image.src).toBe('https://pictures.example/new.png');
   });
 });
