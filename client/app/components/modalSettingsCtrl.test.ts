@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import type { Ack } from '@chess/protocol';
+import type { PlayerRecord } from '../AppState';
+import { answerLimitMs, modalSettingsCtrl, type SettingsValues } from './modalSettingsCtrl';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setUp() {
+  const state = reactive({
+    user: { friends: [], uid: 'me', lang: 'en', colorGame: 'green', sound: true } as PlayerRecord,
+  });
+  const sent: { settings: SettingsValues; answer: (ack: Ack<'updateUser'>) => void }[] = [];
+  const deps = {
+    state,
+    send: (settings: SettingsValues, answer: (ack: Ack<'updateUser'>) => void) => sent.push({ settings, answer }),
+    useLanguage: vi.fn(),
+    setColorGame: vi.fn((colorGame: string) => (state.user.colorGame = colorGame)),
+    setSound: vi.fn((sound: boolean | null) => (state.user.sound = sound)),
+  };
+  const ctrl = modalSettingsCtrl(deps);
+  const stop = ctrl.follow();
+  return { state, sent, deps, ctrl, stop };
+}
+
+describe('the settings dialog', () => {
+  it.each([
+    ['without a change', () => {}],
+    [
+      'after a change made and taken back',
+      (settings: SettingsValues) => {
+        settings.sound = false;
+        settings.sound = true;
+      },
+    ],
+  ])('%s sends nothing and shows the done mark for a second', (_, edit) => {
+    const { sent, ctrl } = setUp();
+    edit(ctrl.view.settings);
+    ctrl.ok();
+    expect(sent).toEqual([]);
+    expect(ctrl.view.done).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(ctrl.view.done).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.view.done).toBe(false);
+  });
+
+  it('applies what the server acknowledged, not what was asked for', () => {
+    const { state, sent, deps, ctrl } = setUp();
+    ctrl.view.settings.lang = 'ar';
+    ctrl.setColorGame('pink');
+    ctrl.ok();
+    expect(ctrl.view.load).toBe(true);
+    expect(sent[0]?.settings).toEqual({ edited: true, lang: 'ar', colorGame: 'pink', sound: true });
+    ctrl.ok();
+    expect(sent).toHaveLength(1);
+    sent[0]?.answer({ lang: 'ar', colorGame: 'blue', sound: false });
+    expect(deps.useLanguage).toHaveBeenCalledWith('ar');
+    expect(deps.setColorGame).toHaveBeenCalledWith('blue');
+    expect(deps.setSound).toHaveBeenCalledWith(false);
+    expect(state.user).toMatchObject({ lang: 'ar', colorGame: 'blue', sound: false });
+    expect(ctrl.view).toMatchObject({
+      load: false,
+      done: true,
+      settings: { lang: 'ar', colorGame: 'blue', sound: false },
+    });
+  });
+
+  it('loads no dictionary for a theme change, and keeps the stored theme when the answer has none', () => {
+    const { sent, deps, ctrl } = setUp();
+    ctrl.setColorGame('pink');
+    ctrl.ok();
+    sent[0]?.answer({ lang: 'en', colorGame: null, sound: true });
+    expect(deps.useLanguage).not.toHaveBeenCalled();
+    expect(deps.setColorGame).not.toHaveBeenCalled();
+    expect(deps.setSound).toHaveBeenCalledWith(true);
+  });
+
+  it('resets to the acknowledged values after a save', () => {
+    const { sent, ctrl } = setUp();
+    ctrl.view.settings.sound = false;
+    ctrl.ok();
+    sent[0]?.answer({ lang: 'en', colorGame: 'green', sound: false });
+    ctrl.view.settings.lang = 'de';
+    ctrl.reset();
+    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'en', colorGame: 'green', sound: false });
+  });
+
+  it('replaces unsaved edits with the player record when the record changes', async () => {
+    const { state, ctrl } = setUp();
+    ctrl.view.settings.lang = 'de';
+    state.user.trophies = { 1: 100 };
+    await nextTick();
+    expect(ctrl.view.settings.lang).toBe('en');
+    ctrl.view.settings.lang = 'de';
+    state.user = { friends: [], lang: 'ru', colorGame: 'grey', sound: false };
+    await nextTick();
+    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'ru', colorGame: 'grey', sound: false });
+  });
+
+  it('shows the stored values again when the server refuses them', () => {
+    const { sent, ctrl } = setUp();
+    ctrl.view.settings.lang = 'de';
+    ctrl.ok();
+    sent[0]?.answer({ error: 'invalid payload' });
+    expect(ctrl.view).toMatchObject({ load: false, done: false, settings: { lang: 'en' } });
+  });
+
+  it('stops waiting for an acknowledgement that never comes', () => {
+    const { ctrl } = setUp();
+    ctrl.view.settings.lang = 'de';
+    ctrl.ok();
+    vi.advanceTimersByTime(answerLimitMs);
+    expect(ctrl.view.load).toBe(false);
+    expect(ctrl.view.settings.lang).toBe('de');
+  });
+});

@@ -1,0 +1,104 @@
+import { reactive, watch, type WatchStopHandle } from 'vue';
+import type { Ack, UserSettings } from '@chess/protocol';
+import type { PlayerRecord } from '../AppState';
+
+export interface SettingsValues {
+  edited: true;
+  lang: string;
+  colorGame: string;
+  sound: boolean;
+}
+
+export interface ModalSettingsDeps {
+  state: { user: PlayerRecord };
+  send(settings: SettingsValues, answer: (ack: Ack<'updateUser'>) => void): void;
+  useLanguage(lang: string): void;
+  setColorGame(colorGame: string): void;
+  setSound(sound: boolean | null): void;
+}
+
+const doneMs = 1000;
+/** A lost acknowledgement would otherwise keep the dialog waiting for the rest of the run. */
+export const answerLimitMs = 10_000;
+
+function valuesOf(record: Partial<UserSettings>): SettingsValues {
+  return { edited: true, lang: record.lang ?? '', colorGame: record.colorGame ?? '', sound: record.sound === true };
+}
+
+const sameValues = (a: SettingsValues, b: SettingsValues) =>
+  a.lang === b.lang && a.colorGame === b.colorGame && a.sound === b.sound;
+
+function isSettings(ack: Ack<'updateUser'>): ack is UserSettings {
+  return typeof ack === 'object' && ack !== null && 'lang' in ack;
+}
+
+/** The settings dialog: edits kept apart from a snapshot, saved on the server, the acknowledged values applied. */
+export function modalSettingsCtrl(deps: ModalSettingsDeps) {
+  const { state } = deps;
+  const view = reactive({
+    settings: valuesOf(state.user),
+    defaultValues: valuesOf(state.user),
+    load: false,
+    done: false,
+  });
+  let doneTimer: ReturnType<typeof setTimeout> | undefined;
+  let answerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function takeValues(record: Partial<UserSettings>): void {
+    view.settings = valuesOf(record);
+    view.defaultValues = { ...view.settings };
+  }
+
+  function showDone(): void {
+    view.load = false;
+    view.done = true;
+    clearTimeout(doneTimer);
+    doneTimer = setTimeout(() => (view.done = false), doneMs);
+  }
+
+  function applyAnswer(ack: Ack<'updateUser'>): void {
+    clearTimeout(answerTimer);
+    if (!isSettings(ack)) {
+      // Refused: the server keeps what it had, so the dialog shows that again.
+      view.load = false;
+      takeValues(view.defaultValues);
+      return;
+    }
+    if (ack.lang !== state.user.lang) deps.useLanguage(ack.lang);
+    if (ack.colorGame) deps.setColorGame(ack.colorGame);
+    deps.setSound(ack.sound);
+    Object.assign(state.user, ack);
+    takeValues(ack);
+    showDone();
+  }
+
+  function ok(): void {
+    if (view.load) return;
+    if (sameValues(view.settings, view.defaultValues)) {
+      showDone();
+      return;
+    }
+    view.load = true;
+    clearTimeout(answerTimer);
+    answerTimer = setTimeout(() => (view.load = false), answerLimitMs);
+    deps.send({ ...view.settings, edited: true }, applyAnswer);
+  }
+
+  /** Follows the player record by its fields, from its first change on. */
+  function follow(): WatchStopHandle {
+    return watch(
+      () => ({ ...state.user }),
+      (record) => record && takeValues(record),
+    );
+  }
+
+  return {
+    view,
+    ok,
+    follow,
+    reset: () => takeValues(view.defaultValues),
+    setColorGame: (colorGame: string) => (view.settings.colorGame = colorGame),
+  };
+}
+
+export type ModalSettingsCtrl = ReturnType<typeof modalSettingsCtrl>;

@@ -1,0 +1,116 @@
+import { effectScope, reactive, watch } from 'vue';
+import type { Profile, ProfileGamesPage } from '@chess/protocol';
+import type { ClientPayloads } from '@chess/protocol/schemas';
+import type { AppEventPayloads } from '../AppEvents';
+import type { PlayerRecord } from '../AppState';
+import type { ProfileActionsCtrl } from '../components/profileActionsCtrl';
+import { trophyList, type TrophyEntry } from '../trophies/trophyList';
+import { canLoadMore, isGameType, newHistoryLists, reachedEnd, receivePage, type ScrollPane } from './historyList';
+
+export const menu = ['blitz', 'rapid', 'trophies'] as const;
+export type Section = (typeof menu)[number];
+const isSection = (value: unknown): value is Section => menu.includes(value as Section);
+
+export interface ProfileDeps {
+  state: { loadingContent?: boolean; title?: string; user: PlayerRecord };
+  actions: ProfileActionsCtrl;
+  askProfile(uid: string): void;
+  askGames(request: ClientPayloads['profileGames']): void;
+  /** The next `profile` answer, once, and every `profileGames` answer, while the screen is shown. */
+  subscribe(handlers: { profile(answer: Profile): void; profileGames(answer: ProfileGamesPage): void }): void;
+  /** The address anchor without its "#". */
+  getAnchor(): string;
+  setAnchor(section: Section): void;
+  storedColorGame(): string | null;
+  postTrophies(payload: AppEventPayloads['trophies']): void;
+  navigate(path: string): void;
+}
+
+/** The profile screen of one player: statistics, both game histories page by page, trophies. */
+export function profileCtrl(deps: ProfileDeps, uid: string) {
+  const { state, actions } = deps;
+  const scope = effectScope();
+  const view = reactive({
+    profile: undefined as Profile | undefined,
+    activeMenu: 'blitz' as Section,
+    games: newHistoryLists(),
+    trophies: [] as TrophyEntry[],
+    colorGame: undefined as string | undefined,
+    letters: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+    numbers: [8, 7, 6, 5, 4, 3, 2, 1],
+  });
+
+  function receiveProfile(profile: Profile): void {
+    state.title = profile.name;
+    view.profile = profile;
+    view.trophies = trophyList(profile.trophies);
+    actions.show(profile);
+    state.loadingContent = false;
+  }
+
+  /** An anchor naming no section is rewritten to "blitz". */
+  function showAnchor(anchor: string): void {
+    if (isSection(anchor)) {
+      view.activeMenu = anchor;
+      return;
+    }
+    deps.setAnchor('blitz');
+    view.activeMenu = 'blitz';
+  }
+
+  function start(): void {
+    state.loadingContent = true;
+    deps.askProfile(uid);
+    deps.askGames({ uid, type: 'blitz', offset: 0 });
+    deps.askGames({ uid, type: 'rapid', offset: 0 });
+    deps.subscribe({ profile: receiveProfile, profileGames: (answer) => receivePage(view.games, answer) });
+    view.colorGame = deps.storedColorGame() ?? undefined;
+    scope.run(() =>
+      watch(
+        () => state.user.colorGame,
+        (colorGame) => colorGame && (view.colorGame = colorGame),
+      ),
+    );
+    showAnchor(deps.getAnchor());
+    // Only the section shown at entry waits with a spinner for its first page.
+    if (isGameType(view.activeMenu)) view.games[view.activeMenu].load = true;
+  }
+
+  /** Asks for the next page of the shown history once its end has come into view. */
+  function scrolled(pane: ScrollPane, footerHeight: number): void {
+    if (!isGameType(view.activeMenu)) return;
+    const type = view.activeMenu;
+    const list = view.games[type];
+    if (!canLoadMore(list) || !reachedEnd(pane, footerHeight)) return;
+    list.load = true;
+    deps.askGames({ uid, type, offset: list.offset ?? 0 });
+  }
+
+  function leave(): void {
+    state.loadingContent = false;
+    scope.stop();
+    if (view.profile) actions.leave();
+  }
+
+  return {
+    view,
+    start,
+    scrolled,
+    leave,
+    /** Later changes of the anchor; an empty one changes nothing. */
+    anchorChanged: (anchor: string) => anchor && showAnchor(anchor),
+    showMenu(section: Section): void {
+      view.activeMenu = section;
+      if (deps.getAnchor() !== section) deps.setAnchor(section);
+    },
+    goGame: (id: string) => deps.navigate(`/game/${id}`),
+    openTrophy: (trophy: TrophyEntry) =>
+      deps.postTrophies({
+        share: state.user.uid === view.profile?.uid,
+        trophies: { [trophy.id]: trophy.value },
+      }),
+    isLoading: () => Boolean(view.games.blitz.load || view.games.rapid.load),
+  };
+}
+
+export type ProfileCtrl = ReturnType<typeof profileCtrl>;

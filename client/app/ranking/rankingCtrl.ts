@@ -1,0 +1,76 @@
+import { reactive } from 'vue';
+import type { GameType, Paging, RankingPage, RankingRow } from '@chess/protocol';
+import type { ClientPayloads } from '@chess/protocol/schemas';
+
+export type ViewType = GameType | 'blitzTop100' | 'rapidTop100';
+
+type Request =
+  | { event: 'ranking'; payload: ClientPayloads['ranking'] }
+  | { event: 'rankingTop100'; payload: ClientPayloads['rankingTop100'] };
+
+/** The view type and the request of a route type; none for a type the screen does not know. */
+export function viewOf(routeType: unknown, page: unknown): { type: ViewType; request: Request } | undefined {
+  switch (routeType) {
+    case 'blitz':
+    case 'rapid':
+      return {
+        type: routeType,
+        request: {
+          event: 'ranking',
+          payload: typeof page === 'string' && page ? { type: routeType, page } : { type: routeType },
+        },
+      };
+    case 'blitz-100':
+      return { type: 'blitzTop100', request: { event: 'rankingTop100', payload: 'blitz' } };
+    case 'rapid-100':
+      return { type: 'rapidTop100', request: { event: 'rankingTop100', payload: 'rapid' } };
+    default:
+      return undefined;
+  }
+}
+
+export interface RankingDeps {
+  state: { loadRanking?: boolean; pages?: Paging | null; page?: number | null };
+  send(request: Request): void;
+  /** Subscribes the screen to `ranking` answers and `page` notifications, for as long as it is shown. */
+  subscribe(handlers: { ranking(answer: RankingPage | null): void; page(page: number): void }): void;
+  navigate(path: string): void;
+}
+
+/** The ranking screen of one route: a page of one type, or its top 100. */
+export function rankingCtrl(deps: RankingDeps, route: { type: unknown; page?: unknown }) {
+  const { state } = deps;
+  const chosen = viewOf(route.type, route.page);
+  const view = reactive({ type: chosen?.type, rows: [] as RankingRow[], count: undefined as number | undefined });
+
+  function receive(answer: RankingPage | null): void {
+    state.loadRanking = false;
+    if (!answer?.ranking?.length) {
+      deps.navigate(`/ranking/${String(route.type)}`);
+      return;
+    }
+    state.pages = answer.pages;
+    if (answer.pages) state.page = answer.pages.page;
+    view.rows = answer.ranking;
+    view.count = answer.count;
+  }
+
+  function start(): void {
+    state.loadRanking = true;
+    if (!chosen) {
+      deps.navigate('/ranking/blitz');
+      return;
+    }
+    deps.send(chosen.request);
+    deps.subscribe({ ranking: receive, page: (page) => deps.navigate(`/ranking/${chosen.type}/${page}`) });
+  }
+
+  /** The paging stays while the player moves between pages of one type, and goes with any other change. */
+  function leave(nextRouteType: unknown): void {
+    if (nextRouteType !== view.type) state.pages = undefined;
+  }
+
+  return { view, start, receive, leave };
+}
+
+export type RankingCtrl = ReturnType<typeof rankingCtrl>;

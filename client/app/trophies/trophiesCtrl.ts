@@ -1,0 +1,17 @@
+import type { AppEventPayloads } from '../AppEvents';
+import type { PlayerRecord } from '../AppState';
+import { trophyList, type TrophyEntry } from './trophyList';
+
+export interface TrophiesDeps {
+  state: { user: PlayerRecord };
+  postTrophies(payload: AppEventPayloads['trophies']): void;
+}
+
+/** The trophies screen: the player's progress as it was at entry, each tile opening the trophy dialog. */
+export function trophiesCtrl({ state, postTrophies }: TrophiesDeps) {
+  const trophies = trophyList(state.user.trophies);
+  return {
+    trophies,
+    openTrophy: (trophy: TrophyEntry) => postTrophies({ share: true, trophies: { [trophy.id]: trophy.value } }),
+  };
+}
