@@ -1,0 +1,123 @@
+import type { GamePlayer, GameRecord, PlayerRef } from '@chess/protocol';
+import type { Translate } from './dictionaries.js';
+import { html, type Markup } from './html.js';
+
+export interface PageContext {
+  lang: string;
+  t: Translate;
+}
+
+const rightToLeft = new Set(['ar']);
+const defaultAvatar = '/images/avatar.svg';
+
+/** Pictures from outside are shown only from web addresses or our own paths. */
+function pictureOf(player: PlayerRef): string {
+  return /^(https?:\/\/|\/[^/])/i.test(player.avatar) ? player.avatar : defaultAvatar;
+}
+
+function layout({ lang, t }: PageContext, title: string, body: Markup): string {
+  return html`<!doctype html>
+    <html lang="${lang}" dir="${rightToLeft.has(lang) ? 'rtl' : 'ltr'}">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} · ${t('name')}</title>
+        <meta property="og:title" content="${title}" />
+        <meta property="og:description" content="${t('description')}" />
+        <style>
+          body {
+            margin: 0;
+            font-family: system-ui, sans-serif;
+            color: #212121;
+            background: #fafafa;
+          }
+          header {
+            display: flex;
+            align-items: center;
+            gap: 12px;
+            padding: 12px 16px;
+            background: #4caf50;
+          }
+          header a {
+            color: #fff;
+            font-weight: 600;
+            text-decoration: none;
+          }
+          main {
+            max-width: 640px;
+            margin: 0 auto;
+            padding: 16px;
+            text-align: center;
+          }
+          .players {
+            display: flex;
+            justify-content: space-around;
+            gap: 16px;
+          }
+          .player img {
+            width: 64px;
+            height: 64px;
+            border-radius: 50%;
+            object-fit: cover;
+          }
+          .trophy {
+            width: 128px;
+            height: 128px;
+          }
+        </style>
+      </head>
+      <body>
+        <header><img src="/images/logo.svg" alt="" width="40" height="40" /><a href="/">${t('name')}</a></header>
+        <main>${body}</main>
+      </body>
+    </html> `.value;
+}
+
+/** The service itself, in one language. */
+export function rootPage(context: PageContext): string {
+  const { t } = context;
+  return layout(
+    context,
+    t('title'),
+    html`<h1>${t('name')}</h1>
+      <p>${t('description')}</p>`,
+  );
+}
+
+const printedResults: Record<number, string> = { 1: '1-0', 2: '0-1', 0: '½-½' };
+
+function playerColumn(t: Translate, player: GamePlayer, color: 'white' | 'black'): Markup {
+  return html`<div class="player" data-color="${color}">
+    <img src="${pictureOf(player)}" alt="" />
+    <div class="name">${player.name}</div>
+    <div>${t(color)} · ${t('points')} ${player.points}</div>
+  </div>`;
+}
+
+/** A game's players and, once it is over, its result. */
+export function gamePage(context: PageContext, game: GameRecord): string {
+  const { t } = context;
+  const title = `${game.white.name} – ${game.black.name}`;
+  const result = game.finish && game.result;
+  // Records without `lastTime` carry seconds.
+  const unit = game.lastTime === undefined ? 1 : 1000;
+  const body = html`<h1>${title}</h1>
+    <p>${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}</p>
+    ${result && html`<p class="result"><strong>${printedResults[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
+    <div class="players">${playerColumn(t, game.white, 'white')}${playerColumn(t, game.black, 'black')}</div>`;
+  return layout(context, title, body);
+}
+
+/** One trophy of a player: its picture once won, otherwise the progress towards it. */
+export function trophyPage(context: PageContext, player: PlayerRef, trophy: number, value: number): string {
+  const { t } = context;
+  const title = t(`trophies.content.${trophy}.title`);
+  const body = html`<h1>${title}</h1>
+    ${value === 100 ? html`<img class="trophy" src="/images/trophies/trophy-${trophy}.svg" alt="" />` : html`<p class="progress">${value} %</p>`}
+    <p>${t(`trophies.content.${trophy}.description`)}</p>
+    <div class="player">
+      <img src="${pictureOf(player)}" alt="" />
+      <div class="name">${player.name}</div>
+    </div>`;
+  return layout(context, `${title} · ${player.name}`, body);
+}

@@ -1,0 +1,110 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import express from 'express';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GamePlayer, GameRecord, PlayerRef } from '@chess/protocol';
+import { createSiteRouter } from './router.js';
+import type { SiteData } from './siteData.js';
+
+const dictionariesDir = fileURLToPath(new URL('../../../client/public/json/dictionaries', import.meta.url));
+
+const side = (uid: string, name: string, points: number): GamePlayer =>
+  ({ uid, name, avatar: 'javascript:alert(1)', points }) as GamePlayer;
+
+const finished = {
+  id: 'g1',
+  type: 'blitz',
+  time: 180_000,
+  increment: 2000,
+  lastTime: 1,
+  finish: true,
+  result: { value: 2, name: 'checkmate' },
+  white: side('u1', 'Ann <b>bold</b>', 1500),
+  black: side('u2', 'Bob & "Co"', 1512),
+} as GameRecord;
+const running = { ...finished, id: 'g2', finish: false, result: undefined } as GameRecord;
+
+const players: Record<string, PlayerRef> = {
+  u1: { uid: 'u1', name: 'Ann <script>', avatar: 'https://pictures.test/ann.png' },
+  u2: { uid: 'u2', name: 'Bob', avatar: '' },
+};
+const data: SiteData = {
+  game: (id) => [finished, running].find((game) => game.id === id),
+  player: (uid) => (Object.hasOwn(players, uid) ? players[uid] : undefined),
+  trophies: (uid) => (uid === 'u1' ? { 3: 100, 4: 40 } : undefined),
+};
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  const app = express().use(createSiteRouter({ data, dictionariesDir }));
+  app.use((_req, res) => void res.status(404).send('server 404'));
+  server = app.listen(0, '127.0.0.1');
+  await new Promise((resolve) => server.once('listening', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => void server.close());
+
+const get = async (path: string) => {
+  const response = await fetch(base + path);
+  return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+};
+
+describe('public pages', () => {
+  it('shows a finished game with its players and result in the language of the link, names as text', async () => {
+    const page = await get('/de/game/g1');
+    expect(page.status).toBe(200);
+    expect(page.type).toMatch(/^text\/html/);
+    expect(page.body).toContain('<html lang="de" dir="ltr">');
+    expect(page.body).toContain('Ann &lt;b&gt;bold&lt;/b&gt;');
+    expect(page.body).toContain('Bob &amp; &quot;Co&quot;');
+    expect(page.body).not.toContain('<b>bold');
+    expect(page.body).toContain('<strong>0-1</strong> (Schachmatt)');
+    expect(page.body).toContain('Blitz · 3 + 2');
+    expect(page.body).not.toContain('javascript:');
+  });
+
+  it('shows a running game without a result', async () => {
+    const page = await get('/en/game/g2');
+    expect(page.status).toBe(200);
+    expect(page.body).not.toContain('class="result"');
+  });
+
+  it('shows a won trophy with its picture and a trophy on its way with its progress', async () => {
+    const won = await get('/ar/user/u1/trophies/3');
+    expect(won.body).toContain('dir="rtl"');
+    expect(won.body).toContain('/images/trophies/trophy-3.svg');
+    expect(won.body).toContain('Ann &lt;script&gt;');
+    expect(won.body).toContain('https://pictures.test/ann.png');
+    const progress = await get('/en/user/u1/trophies/4');
+    expect(progress.body).toContain('40 %');
+    expect(progress.body).not.toContain('trophy-4.svg');
+    expect((await get('/en/user/u2/trophies/25')).body).toContain('0 %');
+  });
+
+  it('shows the service in a language at its root', async () => {
+    const page = await get('/fr/');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<html lang="fr"');
+  });
+
+  it.each([
+    '/en/game/nope',
+    '/en/user/nobody/trophies/3',
+    '/en/user/u1/trophies/26',
+    '/en/user/u1/trophies/0',
+    '/en/user/u1/trophies/1e1',
+  ])('answers 404 for %s', async (path) => {
+    const page = await get(path);
+    expect(page.status).toBe(404);
+    expect(page.body).toBe('not found');
+  });
+
+  it.each(['/xx/game/g1', '/constructor/game/g1', '/..%2F..%2Fpackage/game/g1', '/index.html'])(
+    'leaves %s, a path without a known language, to the rest of the server',
+    async (path) => {
+      expect((await get(path)).body).toBe('server 404');
+    },
+  );
+});
