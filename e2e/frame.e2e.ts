@@ -56,6 +56,7 @@ test('a player with a running game is held on its route', async ({ openPage, bas
     await page.reload();
     await expect(page).toHaveURL(new RegExp(`#/game/${gid}$`));
     await expect(page.locator('.game-screen')).toBeVisible();
+    await page.screenshot({ path: `${screenshots}phone-game.png` });
     // The header, and with it the drawer button, is hidden while the game runs.
     await expect(page.locator('.app-header')).toHaveCount(0);
 
@@ -107,5 +108,7 @@ test.describe('screenshots', () => {
     await arabic.getByRole('button', { name: 'menu' }).click();
     await arabic.waitForTimeout(300);
     await arabic.screenshot({ path: `${screenshots}arabic-drawer.png` });
+    await arabic.setViewportSize({ width: 1280, height: 800 });
+    await arabic.screenshot({ path: `${screenshots}arabic-desktop.png` });
   });
 });
