@@ -73,6 +73,28 @@ test('a player with a running game is held on its route', async ({ openPage, bas
   }
 });
 
+test('the header counts the challenges and opens their dialog', async ({ openPage, baseURL }) => {
+  const challenged = await googlePlayer(baseURL!, await localAnswer(baseURL!, 'google', 'Challenged'));
+  challenged.socket.disconnect();
+  const challenger = await googlePlayer(baseURL!, await localAnswer(baseURL!, 'google', 'Challenger'));
+  try {
+    const page = await openPage(phone);
+    await page.goto('/');
+    await rememberSignIn(page, 'google', 'Challenged');
+    await page.reload();
+    await expect(page.locator('.app-frame')).toBeVisible();
+    const challenges = page.getByRole('button', { name: en('challenges') });
+    await expect(challenges).toHaveCount(0);
+
+    await send(challenger.socket, 'createChallenge', { uid: challenged.uid, game: 0 });
+    await expect(challenges.locator('.badge')).toHaveText('1');
+    await challenges.click();
+    await expect(page.locator('#modal-challenges')).toBeVisible();
+  } finally {
+    challenger.socket.disconnect();
+  }
+});
+
 test.describe('screenshots', () => {
   test('phone with the drawer open, desktop, and Arabic right to left', async ({ openPage }) => {
     const phonePage = await openPage(phone);
