@@ -95,6 +95,23 @@ test('the header counts the challenges and opens their dialog', async ({ openPag
   }
 });
 
+test('a change of screen hides the dialogs and closes the drawer', async ({ openPage }) => {
+  const page = await openPage(phone);
+  await page.goto('/');
+  await signInThroughDialog(page, 'google', 'Wanderer');
+  await page.getByRole('button', { name: en('create_game') }).click();
+  await expect(page.locator('#modal-create-game')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/ranking/blitz'));
+  await expect(page.locator('#modal-create-game')).toBeHidden();
+  await expect(page.locator('.header-title')).toHaveText(en('ranking'));
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.locator('.drawer.open')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.locator('.drawer.open')).toHaveCount(0);
+  await expect(page.locator('.header-title')).toHaveText(en('home'));
+});
+
 test.describe('screenshots', () => {
   test('phone with the drawer open, desktop, and Arabic right to left', async ({ openPage }) => {
     const phonePage = await openPage(phone);
