@@ -173,8 +173,10 @@ test('published away from the lobby, a game is searched for until withdrawn or t
   await expect(bruno).toHaveURL(alice.url());
 });
 
-test.fixme('a game from a player who blocks the viewer is not shown to them', async ({ openPage, baseURL }) => {
-  // Waits for the server's addBlackList; the filter itself is covered by the lobby's unit tests.
+test('a player who blocks the viewer is shown to them neither as an open game nor as a challenger', async ({
+  openPage,
+  baseURL,
+}) => {
   const bruno = await player(openPage, 'Bruno Blocked');
   const brunoUid = (await bruno.locator('.header-avatar').getAttribute('href'))?.match(/profile\/([^#]+)/)?.[1];
   const dora = await googlePlayer(baseURL!, await localAnswer(baseURL!, 'google', 'Dora Blocks'));
@@ -184,6 +186,7 @@ test.fixme('a game from a player who blocks the viewer is not shown to them', as
     await send(dora.socket, 'createGame', { color: null, game: 0, pointsMin: null, pointsMax: null });
     await send(ezra.socket, 'createGame', { color: null, game: 0, pointsMin: null, pointsMax: null });
     await expect(openGame(bruno, 'Ezra Open')).toHaveCount(1);
+    await expect(challenger(bruno, 'Ezra Open')).toHaveCount(1);
     await bruno.waitForTimeout(1500);
     await expect(openGame(bruno, 'Dora Blocks')).toHaveCount(0);
     await expect(challenger(bruno, 'Dora Blocks')).toHaveCount(0);
