@@ -55,7 +55,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
   const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
 
   io.on('connection', (socket) => {
-    limitEvents(socket, now);
+    limitEvents(socket, settings.eventBudget, now);
     registerSessionHandlers(socket, hub);
     registerLobbyHandlers(socket, hub);
     registerChallengeHandlers(socket, hub);

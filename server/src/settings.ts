@@ -18,6 +18,8 @@ export interface Settings {
   rulesBundle: string;
   /** Finished games stay live (chat, rematch) until both players have left, or this long at most. */
   archiveAfterMs: number;
+  /** Events one connection may send within a sliding window; more are refused. */
+  eventBudget: { events: number; windowMs: number };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -30,6 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: path.join(projectRoot, 'client/dist'),
     rulesBundle: path.join(projectRoot, 'server/dist/chess-rules.js'),
     archiveAfterMs: 10 * 60_000,
+    eventBudget: { events: 100, windowMs: 20_000 },
   };
 }
 

@@ -4,19 +4,22 @@ import type { AckAnswer, ClientEvent } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
 import { slidingWindow } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
+import type { Settings } from '../settings.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
 type Answer<E extends ClientEvent> = AckAnswer<E> | void;
 type Handler<E extends ClientEvent> = (payload: Payload<E>, uid: string) => Answer<E> | Promise<Answer<E>>;
 
-export const eventBudget = { events: 100, windowMs: 20_000 };
-
 type AnyAck = (answer: unknown) => void;
 const noAck: AnyAck = () => {};
 
 /** Refuses every event of a connection beyond its budget, before any handler sees it. */
-export function limitEvents(socket: GameSocket, now: () => number): void {
-  const budget = slidingWindow(eventBudget.events, eventBudget.windowMs, now);
+export function limitEvents(
+  socket: GameSocket,
+  { events, windowMs }: Settings['eventBudget'],
+  now: () => number,
+): void {
+  const budget = slidingWindow(events, windowMs, now);
   socket.use((packet, next) => {
     if (budget.take()) return next();
     const ack = packet.at(-1);
