@@ -1,0 +1,18 @@
+import type { GameRecord, HistoryGame } from '@chess/protocol';
+
+const scores: Record<string, string> = { 1: '1-0', 0: '½-½', 2: '0-1' };
+
+/** "1-0", "½-½", "0-1", or "?-?" for a game without a result. */
+export const scorePrint = (result: HistoryGame['result']): string => scores[String(result)] ?? '?-?';
+
+/** How the game went for the profile's player: won, lost (the other side won) or neither. */
+export function resultTone(game: GameRecord, uid: string | undefined): 'win' | 'loss' | undefined {
+  const own = [game.white, game.black].find((side) => side.uid === uid);
+  if (!own) return undefined;
+  if (own.isWinner) return 'win';
+  const other = own === game.white ? game.black : game.white;
+  return other.isWinner ? 'loss' : undefined;
+}
+
+/** Minutes and seconds added per move, as "3 + 2". */
+export const timeControlOf = (game: GameRecord): string => `${game.time / 60000} + ${game.increment / 1000}`;
