@@ -20,18 +20,7 @@ const rounds = 200;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-ranking-bench-'));
 const file = path.join(dir, 'bench.sqlite');
 
-/** Small seeded generator, so that every run ranks the same players. */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const store = openStore({ path: file, synchronous: 'NORMAL', initialPoints });
-const next = random(7);
 const seedStart = performance.now();
 store.transaction(() => {
   for (let n = 0; n < players; n++) {
@@ -42,9 +31,8 @@ store.transaction(() => {
       0,
     );
     // Many players share a rating, as they do after a few games, so ties are part of the load.
-    for (const type of ['blitz', 'rapid'] as const) {
-      store.players.recordResult(uid, type, 1000 + Math.floor(next() * 120) * 10, 'wins');
-    }
+    store.players.recordResult(uid, 'blitz', 1000 + ((n * 7919) % 120) * 10, 'wins');
+    store.players.recordResult(uid, 'rapid', 1000 + ((n * 104729) % 97) * 10, 'wins');
   }
 });
 console.log(`${players} players seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
