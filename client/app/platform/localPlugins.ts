@@ -26,18 +26,14 @@ export function localGooglePlugin(local: LocalSignIn): GooglePlugin {
   };
 }
 
-export function localVkontaktePlugin(local: LocalSignIn): VkontaktePlugin {
-  const results: Record<string, unknown> = {
-    'apps.getFriendsList': { count: 0, items: [] },
-    'apps.sendRequest': 1,
-  };
+export function localVkontaktePlugin(
+  local: LocalSignIn,
+  callApiMethod: VkontaktePlugin['callApiMethod'],
+): VkontaktePlugin {
   return {
     init: async () => {},
     // Some platforms hand VK's answers over as encoded text; this one does too, to keep the decoding honest.
     login: async () => JSON.stringify(await local.signIn('vkontakte')),
-    callApiMethod: async (method) => {
-      if (!(method in results)) throw new Error(`unknown method ${method}`);
-      return JSON.stringify(results[method]);
-    },
+    callApiMethod,
   };
 }

@@ -1,0 +1,48 @@
+import type { FacebookDialogs } from './facebookDialogs';
+import type { ShareSheet } from './shareSheet';
+
+export interface ShareOperationDeps {
+  shareSheet: ShareSheet | null;
+  facebookDialogs: FacebookDialogs;
+  translate(key: string): string;
+  /** The service's web address. */
+  host: string;
+  isFacebookLogin(): boolean;
+  isVkontakteLogin(): boolean;
+  /** Asks the VK invitation dialog to open. */
+  inviteVkontakteFriends(): void;
+}
+
+// Failures inside the share sheet and Facebook's dialogs are not reported.
+const quietly = (request: Promise<unknown>) => void request.catch(() => {});
+
+/** `share` and `inviteFriends` of the application state. */
+export function createShareOperations(deps: ShareOperationDeps) {
+  const { translate } = deps;
+  return {
+    share(): void {
+      if (!deps.shareSheet) return;
+      quietly(
+        deps.shareSheet.share({
+          message: translate('description'),
+          subject: translate('title'),
+          files: null,
+          url: deps.host,
+        }),
+      );
+    },
+    inviteFriends(): void {
+      if (deps.isFacebookLogin()) {
+        quietly(
+          deps.facebookDialogs.showDialog({
+            method: 'apprequests',
+            title: translate('title'),
+            message: translate('description'),
+          }),
+        );
+      } else if (deps.isVkontakteLogin()) {
+        deps.inviteVkontakteFriends();
+      }
+    },
+  };
+}
