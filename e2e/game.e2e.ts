@@ -207,3 +207,97 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   await info.locator('[data-replay="last"]').click();
   await expect(blackLost).toHaveCount(5);
 });
+
+const unread = (page: Page) => page.locator('.chat-panel .unread-count');
+
+test('a draw offered and accepted, a rematch, chat with unread counts across a reload, and a resignation', async ({
+  openPage,
+}) => {
+  test.setTimeout(180_000);
+  const alice = await signedIn(openPage, 'Alice Draw');
+  const bruno = await signedIn(openPage, 'Bruno Draw');
+  await startThroughLobby(alice, bruno, 'Alice Draw');
+
+  // A draw offer, accepted by the opponent from the question it raises.
+  await expect(alice.locator('.game-actions button', { hasText: en('resign') })).toBeDisabled();
+  await alice.locator('.game-actions button', { hasText: en('offer_draw') }).click();
+  await alice.locator('#modal-offer-draw button.ok').click();
+  const answer = bruno.locator('#modal-response-draw');
+  await expect(answer).toBeVisible();
+  await expect(answer.locator('.modal-head')).toHaveText(`Alice Draw ${en('offers_a_draw')}`);
+  await expect(bruno.locator('.game-actions button', { hasText: en('null') })).toBeEnabled();
+  await answer.locator('button.ok').click();
+  for (const page of [alice, bruno]) {
+    await expect(page.locator('#modal-finish-game .result-name')).toHaveText(en('draw_agreement'));
+    await expect(page.locator('.game-info .result')).toContainText('½-½');
+    await expect(page.locator('.statistics td.marked')).toHaveCount(2);
+  }
+
+  // The rematch goes to the opponent as a challenge; accepting it opens the new game for both.
+  await alice.locator('#modal-finish-game button', { hasText: en('rematch') }).click();
+  await bruno.locator('#modal-finish-game [modal-close]').first().click();
+  await bruno.locator('.challenges-button').click();
+  await bruno.locator('#modal-challenges tbody tr', { hasText: 'Alice Draw' }).locator('button.accept').click();
+  const draw = alice.url();
+  await expect(alice).not.toHaveURL(draw);
+  await expect(bruno).toHaveURL(alice.url());
+  const aliceColor = await alice.locator('.player-bottom').getAttribute('data-color');
+  const [white, black] = aliceColor === 'white' ? [alice, bruno] : [bruno, alice];
+  await expect(black.locator('.player-bottom')).toHaveAttribute('data-color', 'black');
+
+  const opening: [string, string, string][] = [
+    ['e2', 'e4', 'pawn-white'],
+    ['e7', 'e5', 'pawn-black'],
+    ['g1', 'f3', 'knight-white'],
+    ['b8', 'c6', 'knight-black'],
+  ];
+  for (const [index, [from, to, piece]] of opening.entries()) {
+    await (index % 2 === 0 ? move(white, black, from, to, piece) : move(black, white, from, to, piece));
+  }
+  const resign = white.locator('.game-actions button', { hasText: en('resign') });
+  // Four moves, but the game is younger than thirty seconds.
+  await expect(resign).toBeDisabled();
+
+  // Chat: the closed panel counts the other player's messages, and the count survives a reload.
+  await white.locator('.chat-panel .panel-head').click();
+  const field = white.locator('.chat-field');
+  await expect(field).toBeFocused();
+  await field.fill('Hello <b>there</b>');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await field.fill('second');
+  await field.press('Enter');
+  await expect(white.locator('.chat-message.own')).toHaveCount(2);
+  await expect(white.locator('.chat-text').first()).toHaveText('Hello <b>there</b>');
+  await expect(white.locator('.chat-text b')).toHaveCount(0);
+  await expect(unread(white)).toHaveCount(0);
+  await expect(unread(black)).toHaveText('2');
+  await black.reload();
+  await expect(black.locator('.board')).toBeVisible();
+  await expect(unread(black)).toHaveText('2');
+  await black.locator('.chat-panel .panel-head').click();
+  await expect(unread(black)).toHaveCount(0);
+  await expect(black.locator('.chat-message:not(.own)')).toHaveCount(2);
+  await expect(black.locator('.chat-message.continued')).toHaveCount(1);
+  await black.reload();
+  await expect(black.locator('.board')).toBeVisible();
+  await expect(black.locator('.chat-panel .panel-head')).toBeVisible();
+  await expect(unread(black)).toHaveCount(0);
+  await field.fill('third');
+  await field.press('Enter');
+  await expect(unread(black)).toHaveText('1');
+  // The open panel floats over the corner of the board column; closing it uncovers the actions.
+  await white.locator('.chat-panel .panel-head').click();
+  await expect(field).toHaveCount(0);
+
+  // Resigning becomes possible once thirty seconds have passed since the start.
+  await expect(resign).toBeEnabled({ timeout: 40_000 });
+  await resign.click();
+  await white.locator('#modal-resign button.ok').click();
+  for (const page of [white, black]) {
+    const dialog = page.locator('#modal-finish-game');
+    await expect(dialog.locator('.result-name')).toHaveText(en('resign'));
+    await expect(dialog.locator('[data-color="black"] .result-points')).toHaveText(/^\+\d+$/);
+    await expect(page.locator('.game-info .result')).toContainText('0-1');
+  }
+});
