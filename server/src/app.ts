@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Router } from 'express';
 import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
@@ -15,6 +16,8 @@ import { createHub, type Verifier } from './services/hub.js';
 import type { GameServer } from './services/sessions.js';
 import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
+import { createSiteRouter } from './site/router.js';
+import { siteDataFromStore } from './site/siteData.js';
 import { openStore } from './store/index.js';
 
 export interface ServerDeps {
@@ -41,13 +44,21 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     ...rules.chess.game.options,
     games: { ...rules.chess.game.options.games, ...deps.extraGames },
   };
-  const httpServer = http.createServer(createHttpApp(settings, auth.router));
+  const httpApp = createHttpApp(settings, auth.router);
+  const httpServer = http.createServer(httpApp);
   const io: GameServer = new Server(httpServer, {
     maxHttpBufferSize: 32_000,
     perMessageDeflate: false,
     serveClient: false,
   });
   const store = openStore({ path: settings.databasePath, synchronous: settings.databaseSync, initialPoints });
+  // The public pages of shared links read the store; the built client's dictionaries give their texts.
+  httpApp.use(
+    createSiteRouter({
+      data: siteDataFromStore(store),
+      dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+    }),
+  );
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
   const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
   hub.games.resume();
