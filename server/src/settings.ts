@@ -8,7 +8,7 @@ export interface Settings {
   host: string;
   /** SQLite file of the store. */
   databasePath: string;
-  /** FULL survives a power cut; NORMAL only a killed process. */
+  /** NORMAL survives a killed process; FULL a power cut as well, at the cost of a disk sync a commit. */
   databaseSync: 'FULL' | 'NORMAL';
   /** How often the store notes that the server is alive, so that a restart knows when it stopped. */
   heartbeatMs: number;
@@ -27,7 +27,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     databasePath: readDatabasePath(env.DATABASE_URL),
-    databaseSync: env.DATABASE_SYNC?.toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL',
+    databaseSync: env.DATABASE_SYNC?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL',
     heartbeatMs: 500,
     clientDir: path.join(projectRoot, 'client/dist'),
     rulesBundle: path.join(projectRoot, 'server/dist/chess-rules.js'),

@@ -52,6 +52,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
   const { record } = stored;
   let state = rules.game.newGame(record.id, { ...record.white }, { ...record.black }, record.type);
   for (const move of record.played) state = rules.chess.engine(state, move.start, move.end, move.promotion);
+  record.pieces = positionOf(rules, state, true);
   return {
     record,
     state,

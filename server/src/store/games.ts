@@ -49,8 +49,9 @@ export function gameStatements(db: Database.Database) {
       const { id, type, white, black, startTime } = record;
       insert.run(id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record));
     },
+    /** A running game's position follows from its moves, so it is not stored with every move. */
     save(record: GameRecord, drawOffer: Color | null): void {
-      changed(save.run(JSON.stringify(record), drawOffer, record.id), record.id);
+      changed(save.run(JSON.stringify({ ...record, pieces: {} }), drawOffer, record.id), record.id);
     },
     finish(record: GameRecord, endTime: number): void {
       changed(finish.run(JSON.stringify(record), record.result!.value, endTime, record.id), record.id);
