@@ -1,5 +1,5 @@
-import { host } from '../config';
-import type { AdvertisingPlugin } from './ads';
+import { admobBannerId, admobInterstitialId, host } from '../config';
+import { createAdvertising, type AdvertisingPlugin } from './ads';
 import { localAdvertisingPlugin } from './adsLocal';
 import type { FacebookDialogs } from './facebookDialogs';
 import { localFacebookDialogs } from './facebookDialogsLocal';
@@ -22,7 +22,11 @@ export const vkontaktePlugin: VkontaktePlugin = localVkontaktePlugin(localSignIn
 /** The share sheet, the Facebook dialogs and the advertising plugin; null stands for a missing one. */
 export const shareSheet: ShareSheet | null = webShareSheet();
 export const facebookDialogs: FacebookDialogs = localFacebookDialogs;
-export const advertisingPlugin: AdvertisingPlugin | null = localAdvertisingPlugin();
+const advertisingPlugin: AdvertisingPlugin | null = localAdvertisingPlugin();
+export const advertising = createAdvertising(advertisingPlugin, {
+  banner: admobBannerId,
+  interstitial: admobInterstitialId,
+});
 
 /** The platform's alert box. */
 export const alertBox = (message: string): void => window.alert(message);
