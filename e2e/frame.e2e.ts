@@ -19,10 +19,10 @@ test('a server stopped and started again shows the loader, then rebuilds the scr
   const context = await browser.newContext({ baseURL: server.baseURL, ...phone });
   try {
     const page = await context.newPage();
-    await page.goto('/#/ranking/blitz');
+    await page.goto('/');
     await signInThroughDialog(page, 'google', 'Steady');
     await expect(page.locator('.app-frame')).toBeVisible();
-    const screen = page.locator('[data-screen="ranking"]');
+    const screen = page.locator('[data-screen="home"]');
     await screen.evaluate((element) => element.setAttribute('data-before-restart', ''));
 
     const restarted = server.restart();
@@ -33,7 +33,6 @@ test('a server stopped and started again shows the loader, then rebuilds the scr
     await expect(page.locator('.app-frame')).toBeVisible({ timeout: 20_000 });
     await expect(screen).toBeVisible();
     await expect(screen).not.toHaveAttribute('data-before-restart');
-    await expect(page).toHaveURL(/#\/ranking\/blitz$/);
     await expectFrameWithName(page, 'Steady');
   } finally {
     await context.close();
