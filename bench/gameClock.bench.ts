@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 /**
  * In Chromium: the script time of one clock tick on the game page, against a page that writes one
  * text node every 100 ms; and a check that the board's DOM does not change while the clocks run.
