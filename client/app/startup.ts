@@ -6,6 +6,7 @@ import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
 import { fanPages, host } from './config';
 import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
+import { favoriteLists } from './components/profileActionsCtrl';
 import { closeDrawer, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';
@@ -14,6 +15,8 @@ import { translator } from './global/translator';
 import { user } from './global/user';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
+import { advertising, facebookDialogs, shareSheet } from './platform';
+import { createShareOperations } from './platform/shareOperations';
 import { createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
@@ -88,12 +91,24 @@ function installRouteHooks(router: Router): void {
     hideModal,
     closeDrawer,
     scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+    showInterstitial: advertising.showInterstitial,
   });
   router.beforeEach(hooks.beforeRoute);
   router.afterEach(hooks.afterRoute);
 }
 
-/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout` on `AppState`. */
+// The logins are tested when asked, against the stored login.
+const sharing = createShareOperations({
+  shareSheet,
+  facebookDialogs,
+  translate: (key) => translator.translate(key),
+  host,
+  isFacebookLogin: () => AppState.isFacebookLogin(),
+  isVkontakteLogin: () => AppState.isVkontakteLogin(),
+  inviteVkontakteFriends: () => AppEvents.post('vkontakteInviteFriends'),
+});
+
+/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout`, `share` on `AppState`. */
 function publishOperations(session: AppSession): void {
   Object.assign(AppState, {
     closeDrawer,
@@ -105,6 +120,7 @@ function publishOperations(session: AppSession): void {
     vkontakteLogin: session.vkontakteLogin,
     reconnect: session.reconnect,
     logout: session.logout,
+    share: sharing.share,
   });
 }
 
@@ -114,7 +130,9 @@ function refreshTitle(router: Router): void {
 }
 
 /** `inviteFriends` on `AppState`. */
-function publishInviteFriends(): void {}
+function publishInviteFriends(): void {
+  AppState.inviteFriends = sharing.inviteFriends;
+}
 
 /** The session's eight server events, in their order; deferred until the channel exists. */
 function subscribeSessionEvents(session: AppSession): void {
@@ -130,7 +148,11 @@ function subscribeSessionEvents(session: AppSession): void {
 }
 
 /** `setFavorite`, `isFavorite`, `setBlackList`, `isBlackList` on `AppState`. */
-function publishFavorites(): void {}
+function publishFavorites(): void {
+  Object.assign(AppState, favoriteLists({ state: AppState, emit: (event, uid) => socket.emit(event, uid) }));
+}
 
 /** Asks the advertising slot to create its banner. */
-function createBanner(): void {}
+function createBanner(): void {
+  advertising.createBanner();
+}
