@@ -13,7 +13,7 @@ const table: RouteRecordRaw[] = [
 
 async function setup(first = '/') {
   const state: RouteHookDeps['state'] = { user: {} };
-  const deps = { state, hideModal: vi.fn(), closeDrawer: vi.fn(), scrollToTop: vi.fn() };
+  const deps = { state, hideModal: vi.fn(), closeDrawer: vi.fn(), scrollToTop: vi.fn(), showInterstitial: vi.fn() };
   const router = createRouter({ history: createMemoryHistory(), routes: table });
   const hooks = createRouteHooks(deps);
   router.beforeEach(hooks.beforeRoute);
@@ -74,6 +74,17 @@ describe('route hooks', () => {
       expect(path()).toBe('/game/g1');
     });
 
+    it('asks for the interstitial at a change that the lock refuses, and not for an anchor alone', async () => {
+      const { router, state, deps } = await setup('/profile/u1#blitz');
+      await router.push('/profile/u1#rapid');
+      expect(deps.showInterstitial).toHaveBeenCalledOnce();
+      state.user = { gid: 'g1' };
+      await router.push('/game/g1');
+      await router.push('/');
+      expect(router.currentRoute.value.fullPath).toBe('/game/g1');
+      expect(deps.showInterstitial).toHaveBeenCalledTimes(3);
+    });
+
     it('leads any other route to the running game', async () => {
       const { router, state, path } = await setup();
       state.user = { gid: 'g1' };
@@ -91,7 +102,13 @@ describe('route hooks', () => {
     it('never locks the first route of the run', async () => {
       const state: RouteHookDeps['state'] = { user: { gid: 'g1' } };
       const router = createRouter({ history: createMemoryHistory(), routes: table });
-      const hooks = createRouteHooks({ state, hideModal() {}, closeDrawer() {}, scrollToTop() {} });
+      const hooks = createRouteHooks({
+        state,
+        hideModal() {},
+        closeDrawer() {},
+        scrollToTop() {},
+        showInterstitial() {},
+      });
       router.beforeEach(hooks.beforeRoute);
       await router.push('/game/g2');
       expect(router.currentRoute.value.fullPath).toBe('/game/g2');

@@ -8,6 +8,8 @@ export interface RouteHookDeps {
   hideModal(): void;
   closeDrawer(): void;
   scrollToTop(): void;
+  /** Shows a prepared interstitial advertisement, if there is one. */
+  showInterstitial(): void;
 }
 
 export function setTitle(state: { title?: string }, key: TitleKey): void {
@@ -29,6 +31,8 @@ export function createRouteHooks(deps: RouteHookDeps) {
   /** While a game runs, its screen cannot be left and every other route leads to it. */
   function beforeRoute(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | string {
     if (sameScreen(to, from)) return true;
+    // Before anything else, also when the lock then refuses the change.
+    deps.showInterstitial();
     const gid = deps.state.user?.gid;
     if (!gid) return true;
     if (!isFirstRoute(from) && isGameOf(from, gid)) return false;
