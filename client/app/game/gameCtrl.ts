@@ -16,7 +16,7 @@ import { clockTicker, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { ingestRecord } from './ingest';
 import type { MovePair } from './moveList';
-import { moveInput } from './moveInput';
+import { pieceDraggable } from './pieceDraggable';
 import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
 
@@ -94,7 +94,7 @@ export function gameCtrl(deps: GameDeps) {
     afterTick: (now) => (state.canResign = possibleResign(state.game, now)),
   });
   const picker = themePicker({ store: deps.preferences.setColorGame, onNextOutsideTap: deps.onNextOutsideTap });
-  const input = moveInput({
+  const input = pieceDraggable({
     isPlayerTurn,
     moveGame: (move) => deps.emit('moveGame', move),
     choosePromotion: (choose) => {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PromotionPiece } from '@chess/protocol';
-import { moveInput } from './moveInput';
+import { pieceDraggable } from './pieceDraggable';
 import { runningRecord, type MoveSpec } from './testing/records';
 
 function input(onTurn = true) {
   const moveGame = vi.fn();
   let choose: ((piece: PromotionPiece) => void) | undefined;
-  const ctrl = moveInput({ isPlayerTurn: () => onTurn, moveGame, choosePromotion: (callback) => (choose = callback) });
+  const ctrl = pieceDraggable({ isPlayerTurn: () => onTurn, moveGame, choosePromotion: (callback) => (choose = callback) });
   return {
     ctrl,
     moveGame,
@@ -28,7 +28,7 @@ const toPromotion: MoveSpec[] = [
   ['c7', 'b8', 'queen'],
 ];
 
-describe('moveInput', () => {
+describe('pieceDraggable', () => {
   it('marks the targets of a tapped piece and sends the move at the tap on one of them', () => {
     const { ctrl, moveGame } = input();
     ctrl.setRecord(runningRecord());

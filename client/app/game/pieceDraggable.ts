@@ -3,7 +3,7 @@ import type { ClientPayloads, GameRecord, PromotionPiece, Square } from '@chess/
 
 export const promotionPieces: readonly PromotionPiece[] = ['queen', 'rook', 'knight', 'bishop'];
 
-export interface MoveInputDeps {
+export interface PieceDraggableDeps {
   isPlayerTurn(): boolean;
   moveGame(move: ClientPayloads['moveGame']): void;
   /** Opens the promotion chooser, which calls back with the chosen piece. */
@@ -14,7 +14,7 @@ export interface MoveInputDeps {
  * Two-tap move input: a tap on one of the player's pieces marks its targets, a tap on a target sends
  * the move. The board changes only when the server's next record arrives.
  */
-export function moveInput(deps: MoveInputDeps) {
+export function pieceDraggable(deps: PieceDraggableDeps) {
   const state = reactive({
     /** Squares whose piece answers a tap. */
     tappable: new Set<Square>(),
@@ -78,4 +78,4 @@ export function moveInput(deps: MoveInputDeps) {
   return { state, setRecord, tap };
 }
 
-export type MoveInput = ReturnType<typeof moveInput>;
+export type PieceDraggable = ReturnType<typeof pieceDraggable>;
