@@ -100,6 +100,28 @@ describe('a whole game', () => {
     expect(server.server.hub.store.players.get(white.connected.uid)!.blitz).toMatchObject({ games: 1, losses: 1 });
   });
 
+  it('archives a finished game once both players have left it, and closes its chat', async () => {
+    const { white, black, gid } = await newGame(server);
+    await send(white.client, 'offerDraw', gid);
+    await send(black.client, 'acceptDraw', gid);
+    expect(await send(white.client, 'sendMessageGame', { gid, message: 'gg' })).toEqual({ ok: true });
+    expect(await send(white.client, 'leaveGame', gid)).toEqual({ ok: true });
+    expect(await send(white.client, 'leaveGame', gid)).toEqual({ error: 'not following this game' });
+    const stillLive = next(white.client, 'game');
+    await send(white.client, 'initGame', gid);
+    expect(await stillLive).toMatchObject({ finish: true, archived: false });
+    await send(white.client, 'leaveGame', gid);
+    await send(black.client, 'leaveGame', gid);
+    const archived = next(white.client, 'game');
+    const messages = next(white.client, 'messagesGame');
+    await send(white.client, 'initGame', gid);
+    expect(await archived).toMatchObject({ finish: true, archived: true, result: { value: 0 } });
+    expect((await messages).map((message) => message.message)).toEqual(['gg']);
+    expect(await send(white.client, 'sendMessageGame', { gid, message: 'hello?' })).toEqual({
+      error: 'chat is closed',
+    });
+  });
+
   it('tells the player of a running game its id on connected', async () => {
     const { white, gid } = await newGame(server);
     white.client.disconnect();

@@ -1,3 +1,4 @@
+import { Router } from 'express';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localCredentials, next, send, startServer, type Provider, type TestServer } from './harness.js';
 
@@ -58,6 +59,21 @@ describe('sign-in', () => {
     });
     expect(ack).toHaveProperty('error');
     await unauthorized;
+  });
+
+  it('asks for fresh credentials when the check finds them expired', async () => {
+    // Stands in for a provider that answers "expired"; the mapping to the event is what is tested.
+    const verify = async () => ({ ok: false as const, reason: 'expired' as const });
+    const stale = await startServer({ auth: { router: Router(), verify } });
+    try {
+      const client = stale.openClient();
+      const refresh = next(client, 'refreshAccessToken');
+      const credentials = await localCredentials(server.url, 'google', 'Late');
+      expect(await send(client, 'googleConnect', credentials as never)).toEqual({ error: 'expired' });
+      await refresh;
+    } finally {
+      await stale.stop();
+    }
   });
 
   it('refuses every event before sign-in', async () => {
