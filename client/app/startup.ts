@@ -15,6 +15,8 @@ import { translator } from './global/translator';
 import { user } from './global/user';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
+import { advertising, facebookDialogs, shareSheet } from './platform';
+import { createShareOperations } from './platform/shareOperations';
 import { createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
@@ -89,12 +91,24 @@ function installRouteHooks(router: Router): void {
     hideModal,
     closeDrawer,
     scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+    showInterstitial: advertising.showInterstitial,
   });
   router.beforeEach(hooks.beforeRoute);
   router.afterEach(hooks.afterRoute);
 }
 
-/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout` on `AppState`. */
+// The logins are tested when asked, against the stored login.
+const sharing = createShareOperations({
+  shareSheet,
+  facebookDialogs,
+  translate: (key) => translator.translate(key),
+  host,
+  isFacebookLogin: () => AppState.isFacebookLogin(),
+  isVkontakteLogin: () => AppState.isVkontakteLogin(),
+  inviteVkontakteFriends: () => AppEvents.post('vkontakteInviteFriends'),
+});
+
+/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout`, `share` on `AppState`. */
 function publishOperations(session: AppSession): void {
   Object.assign(AppState, {
     closeDrawer,
@@ -106,6 +120,7 @@ function publishOperations(session: AppSession): void {
     vkontakteLogin: session.vkontakteLogin,
     reconnect: session.reconnect,
     logout: session.logout,
+    share: sharing.share,
   });
 }
 
@@ -115,7 +130,9 @@ function refreshTitle(router: Router): void {
 }
 
 /** `inviteFriends` on `AppState`. */
-function publishInviteFriends(): void {}
+function publishInviteFriends(): void {
+  AppState.inviteFriends = sharing.inviteFriends;
+}
 
 /** The session's eight server events, in their order; deferred until the channel exists. */
 function subscribeSessionEvents(session: AppSession): void {
@@ -136,4 +153,6 @@ function publishFavorites(): void {
 }
 
 /** Asks the advertising slot to create its banner. */
-function createBanner(): void {}
+function createBanner(): void {
+  advertising.createBanner();
+}
