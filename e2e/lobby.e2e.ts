@@ -97,6 +97,13 @@ test('a challenge counts on the badge of the challenged player, who accepts it; 
   await bruno.locator('.challenges-button').click();
   const received = challengesDialog(bruno).locator('tbody tr', { hasText: 'Alice Accept' });
   await expect(received).toContainText('10 + 5');
+  // A tap on the row, away from its buttons, opens the challenger's card above the dialog.
+  await received.locator('td').nth(2).click();
+  const card = bruno.locator('#modal-profile');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Alice Accept');
+  await card.locator('[modal-close]').first().click();
+  await expect(card).toBeHidden();
   await received.locator('button.accept').click();
   await expect(bruno).toHaveURL(gameRoute);
   await expect(alice).toHaveURL(bruno.url());
