@@ -38,10 +38,10 @@ export function createChat({ io, store, writer, views, games, now }: ChatDeps) {
       const author = views.get(uid) ?? refuse('unknown player');
       if (!limitOf(uid).take()) refuse('too many messages');
       // Message ids are the game id and the time, so times within a game never repeat.
-      const last = game.messages.at(-1)?.time ?? 0;
-      const message = { uid, name: author.name, avatar: author.avatar, message: text, time: Math.max(now(), last + 1) };
-      game.messages.push(message);
+      const time = (game.lastMessageTime = Math.max(now(), game.lastMessageTime + 1));
+      const message = { uid, name: author.name, avatar: author.avatar, message: text, time };
       await writer.write(() => store.games.addMessage(gid, message));
+      game.messages.push(message);
       io.to(gameRoom(gid)).emit('messageGame', message);
     },
   };

@@ -12,6 +12,8 @@ export interface LiveGame {
   /** The side whose draw offer stands; it lapses when the other side moves. */
   drawOffer: Color | null;
   messages: ChatMessage[];
+  /** Time of the last message given out, committed or not. */
+  lastMessageTime: number;
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
@@ -44,7 +46,16 @@ export function startLiveGame(
     black,
     maxOfferDraw,
   };
-  return { record, state, gameKey: option.key, drawOffer: null, messages: [], timer: null, leftBy: new Set() };
+  return {
+    record,
+    state,
+    gameKey: option.key,
+    drawOffer: null,
+    messages: [],
+    lastMessageTime: 0,
+    timer: null,
+    leftBy: new Set(),
+  };
 }
 
 /** Rebuilds the rules' state of a stored running game by replaying its moves. */
@@ -59,6 +70,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     gameKey: stored.gameKey,
     drawOffer: stored.drawOffer,
     messages,
+    lastMessageTime: messages.at(-1)?.time ?? 0,
     timer: null,
     leftBy: new Set(),
   };
