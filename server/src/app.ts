@@ -52,15 +52,15 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     serveClient: false,
   });
   const store = openStore({ path: settings.databasePath, synchronous: settings.databaseSync, initialPoints });
+  const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
+  const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
   httpApp.use(
     createSiteRouter({
-      data: siteDataFromStore(store),
+      data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
     }),
   );
-  const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
-  const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
   hub.games.resume();
   store.markAlive(now());
   const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GamePlayer, GameRecord, PlayerRef } from '@chess/protocol';
+import type { GamePlayer, GameRecord, PlayerRef, TrophyProgress } from '@chess/protocol';
 import { createSiteRouter } from './router.js';
 import type { SiteData } from './siteData.js';
 
@@ -32,7 +32,7 @@ const players: Record<string, PlayerRef> = {
 const data: SiteData = {
   game: (id) => [finished, running].find((game) => game.id === id),
   player: (uid) => (Object.hasOwn(players, uid) ? players[uid] : undefined),
-  trophies: (uid) => (uid === 'u1' ? { 3: 100, 4: 40 } : undefined),
+  trophies: (uid): TrophyProgress => (uid === 'u1' ? { 3: 100, 4: 40 } : {}),
 };
 
 let server: Server;

@@ -48,7 +48,7 @@ export function createSiteRouter({ data, dictionariesDir }: SiteOptions): expres
       const number = Number(trophy);
       const player = data.player(String(req.params.uid));
       if (!player || !/^\d+$/.test(trophy) || number < 1 || number > trophyCount) return undefined;
-      return trophyPage(context, player, number, data.trophies(player.uid)?.[number] ?? 0);
+      return trophyPage(context, player, number, data.trophies(player.uid)[number] ?? 0);
     }),
   );
   return router;

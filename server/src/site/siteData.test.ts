@@ -28,7 +28,7 @@ const player = (uid: string, name: string) =>
   );
 
 describe('what the public pages read from the store', () => {
-  it('gives a stored game, a player without private fields, and trophy progress', () => {
+  it('gives a stored game and a player without private fields', () => {
     player('u1', 'Ann');
     player('u2', 'Bob');
     const record = {
@@ -41,14 +41,11 @@ describe('what the public pages read from the store', () => {
     } as GameRecord;
     store.games.insert(record, 0);
     store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
-    store.trophies.save('u1', { tallies: {}, progress: { 1: 100 } });
-    const data = siteDataFromStore(store);
+    const data = siteDataFromStore(store, () => ({}));
 
     expect(data.game('g1')).toMatchObject({ finish: true, result: { value: 1 }, white: { name: 'Ann' } });
     expect(data.game('nope')).toBeUndefined();
     expect(data.player('u1')).toEqual({ uid: 'u1', name: 'Ann', avatar: 'https://a.test/u1' });
     expect(data.player('nobody')).toBeUndefined();
-    expect(data.trophies('u1')).toEqual({ 1: 100 });
-    expect(data.trophies('u2')).toBeUndefined();
   });
 });

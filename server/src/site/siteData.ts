@@ -4,23 +4,22 @@ import type { GameRecord, PlayerRef, TrophyProgress } from '@chess/protocol';
 export interface SiteData {
   game(id: string): GameRecord | undefined;
   player(uid: string): PlayerRef | undefined;
-  /** A player's progress by trophy number; undefined when nothing is recorded yet. */
-  trophies(uid: string): TrophyProgress | undefined;
+  /** A known player's progress by trophy number. */
+  trophies(uid: string): TrophyProgress;
 }
 
 interface StoreReads {
   games: { get(id: string): { record: GameRecord } | undefined };
   players: { get(uid: string): PlayerRef | undefined };
-  trophies: { get(uid: string): { progress: TrophyProgress } | undefined };
 }
 
-export function siteDataFromStore(store: StoreReads): SiteData {
+export function siteDataFromStore(store: StoreReads, trophiesOf: (uid: string) => TrophyProgress): SiteData {
   return {
     game: (id) => store.games.get(id)?.record,
     player: (uid) => {
       const player = store.players.get(uid);
       return player && { uid: player.uid, name: player.name, avatar: player.avatar };
     },
-    trophies: (uid) => store.trophies.get(uid)?.progress,
+    trophies: trophiesOf,
   };
 }
