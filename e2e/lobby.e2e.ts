@@ -72,6 +72,11 @@ test('an open game shows for the other player once the list settles, and startin
   await expect(openGame(bruno, 'Alice Open').locator('[data-color="white"]')).toBeVisible();
   await expect(own.locator('button.remove')).toBeEnabled();
 
+  await bruno.screenshot({ path: `${screenshots}lobby-1280.png`, fullPage: true });
+  await bruno.setViewportSize({ width: 400, height: 800 });
+  await expect(bruno.locator('.drawer-button')).toBeVisible();
+  await bruno.screenshot({ path: `${screenshots}lobby-400.png`, fullPage: true });
+
   await openGame(bruno, 'Alice Open').locator('button.accept').click();
   await expect(alice).toHaveURL(gameRoute);
   await expect(bruno).toHaveURL(alice.url());
@@ -145,11 +150,6 @@ test('a game outside the rating window is not shown, though its publisher sees i
     await bruno.waitForTimeout(1500);
     await expect(openGame(bruno, 'Alice Window')).toHaveCount(0);
     await expect(section(bruno, 'games').locator('.element-toggle-count')).toHaveText('1');
-
-    await bruno.screenshot({ path: `${screenshots}lobby-1280.png`, fullPage: true });
-    await bruno.setViewportSize({ width: 400, height: 800 });
-    await bruno.waitForTimeout(300);
-    await bruno.screenshot({ path: `${screenshots}lobby-400.png`, fullPage: true });
   } finally {
     carla.socket.disconnect();
   }
