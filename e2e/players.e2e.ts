@@ -30,6 +30,30 @@ const lobbyRow = (page: Page, name: string, list = 'challengers') =>
   section(page, list).locator('tbody tr', { hasText: name });
 const card = (page: Page) => page.locator('#modal-profile');
 
+/** Bob publishes a 3 + 2 blitz game over his socket with his colour; Alice starts it from her lobby. Its id. */
+async function startGame(alice: Page, bob: Socket, bobName: string, bobColor: 'white' | 'black'): Promise<string> {
+  await send(bob, 'createGame', { color: bobColor, game: 2, pointsMin: null, pointsMax: null });
+  await lobbyRow(alice, bobName, 'games').locator('button.accept').click();
+  await expect(alice).toHaveURL(gameRoute);
+  return gameRoute.exec(alice.url())![1]!;
+}
+
+const square = (page: Page, name: string) => page.locator(`.board [data-square="${name}"]`);
+
+/** Alice's move by two taps, shown once the server's record has it. */
+async function tapMove(page: Page, from: string, to: string): Promise<void> {
+  await square(page, from).click();
+  await square(page, to).click();
+  await expect(square(page, to).locator('img.piece')).toBeVisible();
+  await expect(square(page, from).locator('img.piece')).toHaveCount(0);
+}
+
+/** The opponent's move over his socket, once Alice's board shows it. */
+async function socketMove(page: Page, socket: Socket, id: string, from: string, to: string): Promise<void> {
+  await send(socket, 'moveGame', { id, start: from, end: to });
+  await expect(square(page, to).locator('img.piece')).toBeVisible();
+}
+
 async function openCard(page: Page, tap: ReturnType<Page['locator']>, name: string): Promise<void> {
   await tap.click();
   await expect(card(page)).toBeVisible();
@@ -103,4 +127,65 @@ test('Arabic chosen in the settings turns the window right to left, also after a
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('[data-section="games"]')).toContainText(ar('games'));
+});
+
+test('after a finished game both profiles show it first in their history, with the new ratings', async ({
+  openPage,
+  baseURL,
+}) => {
+  const alice = await signedIn(openPage, 'Alice History');
+  const bob = await socketPlayer(baseURL!, 'Bob History');
+  const id = await startGame(alice, bob.socket, 'Bob History', 'black');
+  await tapMove(alice, 'f2', 'f3');
+  await socketMove(alice, bob.socket, id, 'e7', 'e5');
+  await tapMove(alice, 'g2', 'g4');
+
+  // From the game screen, the card of the opponent opens without links away from the running game.
+  await openCard(alice, alice.locator('.player-panel[data-color="black"] .name'), 'Bob History');
+  await expect(card(alice).locator('a[href*="/profile/"]')).toHaveCount(0);
+  await closeCard(alice);
+
+  await socketMove(alice, bob.socket, id, 'd8', 'h4');
+  const trophy = alice.locator('#modal-trophy');
+  await expect(trophy.locator('[data-trophy="1"]')).toBeVisible();
+  const finish = alice.locator('#modal-finish-game');
+  await expect(finish).toBeVisible();
+  await trophy.locator('[modal-close]').click();
+  await finish.getByRole('button', { name: 'close' }).click();
+  await expect(finish).toBeHidden();
+
+  // The own profile, from the header once the game is over.
+  await alice.locator('.app-header a.rating').first().click();
+  const screen = alice.locator('[data-screen="profile"]');
+  await expect(screen).toBeVisible();
+  // The first change of screen after a game shows the interstitial advertisement.
+  await alice.locator('.local-ad-interstitial .local-placeholder-close').click();
+  const first = alice.locator('[data-history="blitz"] .history-card').first();
+  await expect(first).toHaveAttribute('data-game', id);
+  await expect(first.locator('.score')).toHaveText('0-1');
+  await expect(first.locator('.result')).toContainText(en('checkmate'));
+  await expect(first.locator('.result')).toHaveClass(/loss/);
+  const white = first.locator('.player').nth(0);
+  const black = first.locator('.player').nth(1);
+  await expect(white.locator('.points')).toHaveText('1500');
+  const loss = Number(await white.locator('.result-points').textContent());
+  const gain = Number(await black.locator('.result-points').textContent());
+  expect(loss).toBeLessThan(0);
+  expect(gain).toBeGreaterThan(0);
+  await expect(screen.locator('.profile-game[data-type="blitz"] .points')).toHaveText(String(1500 + loss));
+  await expect(screen.locator('.profile-game[data-type="blitz"] [data-stat="losses"] .count')).toHaveText('1');
+
+  // The opponent's profile through his card, opened from the history without opening the game.
+  await openCard(alice, black.locator('.name'), 'Bob History');
+  await expect(alice).toHaveURL(/#\/profile\//);
+  await card(alice).locator('.profile-game[data-type="blitz"] a.more').click();
+  await expect(alice).toHaveURL(new RegExp(`#/profile/${bob.uid}#blitz$`));
+  const bobsFirst = alice.locator('[data-history="blitz"] .history-card').first();
+  await expect(bobsFirst).toHaveAttribute('data-game', id);
+  await expect(bobsFirst.locator('.result')).toHaveClass(/win/);
+  await expect(screen.locator('.profile-game[data-type="blitz"] .points')).toHaveText(String(1500 + gain));
+
+  // A tap on the card opens the finished game.
+  await bobsFirst.locator('.snapshot').click();
+  await expect(alice).toHaveURL(new RegExp(`#/game/${id}$`));
 });
