@@ -189,3 +189,86 @@ test('after a finished game both profiles show it first in their history, with t
   await bobsFirst.locator('.snapshot').click();
   await expect(alice).toHaveURL(new RegExp(`#/game/${id}$`));
 });
+
+test('the ranking pages forward and back, shows the top 100, and opens the card of a row', async ({
+  openPage,
+  baseURL,
+}) => {
+  // More players than one page holds.
+  const others = await Promise.all(
+    Array.from({ length: 55 }, (_, n) =>
+      localAnswer(baseURL!, 'google', `Ranked ${n}`).then((answer) => googlePlayer(baseURL!, answer)),
+    ),
+  );
+  for (const other of others) other.socket.disconnect();
+  const alice = await signedIn(openPage, 'Alice Ranking');
+  await alice.locator('.app-header .nav-entry', { hasText: en('ranking') }).click();
+  const screen = alice.locator('[data-screen="ranking"]');
+  const rows = screen.locator('tbody tr');
+  const field = screen.locator('.pagination-field');
+  await expect(rows).toHaveCount(50);
+  await expect(rows.first().locator('.position')).toHaveText('1');
+  await expect(field).toHaveValue('1');
+  await expect(screen.locator('.pagination .prev')).toBeDisabled();
+
+  await screen.locator('.pagination .next').click();
+  await expect(alice).toHaveURL(/#\/ranking\/blitz\/2$/);
+  await expect(rows.first().locator('.position')).toHaveText('51');
+  await expect(field).toHaveValue('2');
+  await screen.locator('.pagination .prev').click();
+  await expect(alice).toHaveURL(/#\/ranking\/blitz\/1$/);
+  await expect(rows.first().locator('.position')).toHaveText('1');
+
+  // A page past the last goes back to the first page of the type.
+  await alice.goto('/#/ranking/rapid/999');
+  await expect(alice).toHaveURL(/#\/ranking\/rapid$/);
+  await expect(rows).toHaveCount(50);
+
+  await screen.locator('.view-link', { hasText: `${en('blitz')} ${en('top100')}` }).click();
+  await expect(alice).toHaveURL(/#\/ranking\/blitz-100$/);
+  const count = Number((await screen.locator('.count').textContent())?.replace(/\D/g, ''));
+  expect(count).toBeGreaterThan(55);
+  await expect(rows).toHaveCount(Math.min(count, 100));
+  await expect(alice.locator('.pagination')).toHaveCount(0);
+  await expect(screen.locator('tbody tr.own')).toHaveText(/Alice Ranking/);
+
+  await openCard(alice, rows.filter({ hasText: 'Ranked 7' }).locator('.cell-name .show-profile'), 'Ranked 7');
+});
+
+test('three trophies won at once show one after another in rising number', async ({ openPage, baseURL }) => {
+  test.setTimeout(120_000);
+  const alice = await signedIn(openPage, 'Alice Trophies');
+  const bob = await socketPlayer(baseURL!, 'Bob Trophies');
+  const id = await startGame(alice, bob.socket, 'Bob Trophies', 'white');
+  await socketMove(alice, bob.socket, id, 'e2', 'e4');
+  await tapMove(alice, 'e7', 'e5');
+  await socketMove(alice, bob.socket, id, 'g1', 'f3');
+  await tapMove(alice, 'b8', 'c6');
+  // White may resign only once the game is old enough; black then wins her first game, with black.
+  await expect
+    .poll(async () => bob.socket.timeout(5000).emitWithAck('resign', id), { timeout: 60_000, intervals: [1000] })
+    .not.toHaveProperty('error');
+
+  const dialog = alice.locator('#modal-trophy');
+  for (const number of [1, 2, 13]) {
+    await expect(dialog.locator('.modal-box')).toHaveAttribute('data-trophy', String(number));
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.modal-head')).toContainText(en(`trophies.content.${number}.title`));
+    await expect(dialog.locator('img.trophy-picture')).toHaveAttribute('src', `images/trophies/trophy-${number}.svg`);
+    await dialog.locator('.modal-head [modal-close]').click();
+  }
+  await expect(dialog).toBeHidden();
+
+  // The trophies screen shows them won, and a tile opens the dialog again.
+  await alice.locator('#modal-finish-game').getByRole('button', { name: 'close' }).click();
+  await alice.goto('/#/trophies');
+  await alice.locator('.local-ad-interstitial .local-placeholder-close').click();
+  const tiles = alice.locator('[data-screen="trophies"] .trophy-tile');
+  await expect(tiles).toHaveCount(25);
+  await expect(tiles.locator('img.trophy-picture')).toHaveCount(3);
+  // One game of the ten that "Getting started" asks for.
+  await expect(tiles.nth(2).locator('.ring-text')).toHaveText('10 %');
+  await tiles.nth(12).click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.modal-box')).toHaveAttribute('data-trophy', '13');
+});
