@@ -272,3 +272,43 @@ test('three trophies won at once show one after another in rising number', async
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.modal-box')).toHaveAttribute('data-trophy', '13');
 });
+
+/** A whole game between two sockets: black mates in two moves. */
+async function foolsMate(
+  white: { socket: Socket; uid: string },
+  black: { socket: Socket; uid: string },
+): Promise<void> {
+  const started = new Promise<string>((resolve) => white.socket.once('startGame', resolve));
+  await send(white.socket, 'createGame', { color: 'white', game: 4, pointsMin: null, pointsMax: null });
+  await send(black.socket, 'startGame', white.uid);
+  const id = await started;
+  for (const [mover, start, end] of [
+    [white, 'f2', 'f3'],
+    [black, 'e7', 'e5'],
+    [white, 'g2', 'g4'],
+    [black, 'd8', 'h4'],
+  ] as const) {
+    await send(mover.socket, 'moveGame', { id, start, end });
+  }
+}
+
+test('a long history loads its next page when its end is scrolled into view', async ({ openPage, baseURL }) => {
+  const white = await socketPlayer(baseURL!, 'Wim Paging');
+  const black = await socketPlayer(baseURL!, 'Bea Paging');
+  for (let n = 0; n < 12; n++) await foolsMate(white, black);
+  const alice = await signedIn(openPage, 'Alice Paging');
+  await openCard(alice, lobbyRow(alice, 'Bea Paging').locator('.cell-name .show-profile'), 'Bea Paging');
+  await card(alice).locator('.profile-game[data-type="rapid"] a.more').click();
+  await expect(alice).toHaveURL(new RegExp(`#/profile/${black.uid}#rapid$`));
+  const cards = alice.locator('[data-history="rapid"] .history-card');
+  const firstPage = await cards.count();
+  expect(firstPage).toBeGreaterThan(0);
+  expect(firstPage).toBeLessThan(12);
+  await alice.locator('#content').evaluate((pane) => pane.scrollTo(0, pane.scrollHeight));
+  await expect(cards).toHaveCount(12);
+  // The blitz history of the same player is empty and shown by its own menu entry.
+  await alice.locator('.menu-button[data-section="blitz"]').click();
+  await expect(alice).toHaveURL(/#blitz$/);
+  await expect(alice.locator('[data-history="blitz"] .history-card')).toHaveCount(0);
+  await expect(cards.first()).toBeHidden();
+});
