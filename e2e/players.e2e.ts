@@ -7,6 +7,7 @@ const en = dictionary('en');
 const ar = dictionary('ar');
 const wide = { viewport: { width: 1280, height: 900 } };
 const gameRoute = /#\/game\/([^/]+)$/;
+const screenshots = new URL('./screenshots/', import.meta.url).pathname;
 
 type OpenPage = (options?: object) => Promise<Page>;
 
@@ -67,7 +68,7 @@ async function closeCard(page: Page): Promise<void> {
   await expect(card(page)).toBeHidden();
 }
 
-test('a favourite and a block chosen on the player card show in the lobby once the card closes', async ({
+test('a favourite and a block chosen on the player card show in the lobby once the card closes or the app pauses', async ({
   openPage,
   baseURL,
 }) => {
@@ -77,6 +78,7 @@ test('a favourite and a block chosen on the player card show in the lobby once t
 
   await openCard(alice, lobbyRow(alice, 'Carol Lists').locator('.cell-name .show-profile'), 'Carol Lists');
   await expect(card(alice).locator('[data-trophy]')).toHaveCount(25);
+  await alice.screenshot({ path: `${screenshots}player-card-1280.png` });
   const star = card(alice).locator('button.favorite');
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
@@ -105,6 +107,17 @@ test('a favourite and a block chosen on the player card show in the lobby once t
   await expect(alice.locator('[data-screen="home"]')).toBeVisible();
   await expect(lobbyRow(alice, 'Carol Lists', 'favorites')).toBeVisible();
   await expect(lobbyRow(alice, 'Dave Lists')).toHaveCount(0);
+
+  // Going to the background commits the choices of an open card at once.
+  await openCard(alice, lobbyRow(alice, 'Carol Lists', 'favorites').locator('.cell-name .show-profile'), 'Carol Lists');
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await star.click();
+  await alice.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(section(alice, 'favorites')).toHaveCount(0);
+  await expect(card(alice)).toBeVisible();
   carol.socket.disconnect();
 });
 
@@ -122,6 +135,7 @@ test('Arabic chosen in the settings turns the window right to left, also after a
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(dialog.locator('.modal-head')).toContainText(ar('settings'));
   await expect(dialog.locator('.done.shown')).toBeVisible();
+  await page.screenshot({ path: `${screenshots}settings-ar-1280.png` });
 
   await page.reload();
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
@@ -165,6 +179,7 @@ test('after a finished game both profiles show it first in their history, with t
   await expect(first.locator('.score')).toHaveText('0-1');
   await expect(first.locator('.result')).toContainText(en('checkmate'));
   await expect(first.locator('.result')).toHaveClass(/loss/);
+  await alice.screenshot({ path: `${screenshots}profile-1280.png` });
   const white = first.locator('.player').nth(0);
   const black = first.locator('.player').nth(1);
   await expect(white.locator('.points')).toHaveText('1500');
@@ -209,6 +224,7 @@ test('the ranking pages forward and back, shows the top 100, and opens the card 
   await expect(rows).toHaveCount(50);
   await expect(rows.first().locator('.position')).toHaveText('1');
   await expect(field).toHaveValue('1');
+  await alice.screenshot({ path: `${screenshots}ranking-1280.png` });
   await expect(screen.locator('.pagination .prev')).toBeDisabled();
 
   await screen.locator('.pagination .next').click();
@@ -271,6 +287,7 @@ test('three trophies won at once show one after another in rising number', async
   await tiles.nth(12).click();
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.modal-box')).toHaveAttribute('data-trophy', '13');
+  await alice.screenshot({ path: `${screenshots}trophy-1280.png` });
 });
 
 /** A whole game between two sockets: black mates in two moves. */
