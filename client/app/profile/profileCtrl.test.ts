@@ -13,9 +13,10 @@ afterEach(() => vi.useRealTimers());
 const stats = { points: 1500, ranking: 1, wins: 0, draws: 0, losses: 0 };
 const profile: Profile = { uid: 'p1', name: 'Pia', avatar: '', blitz: stats, rapid: stats, trophies: { 2: 100 } };
 
-/** A finished game as the history stores it: durations in seconds, no `lastTime`. */
-function historyGame(id: string, result: HistoryGame['result'], name?: string): HistoryGame {
+/** A finished game as the history stores it (seconds, no `lastTime`), "p1" as white unless another is named. */
+function historyGame(id: string, result: HistoryGame['result'], name?: string, white = 'p1'): HistoryGame {
   const data = runningRecord([], { id, finish: true, lastTime: undefined, time: 180, increment: 2 });
+  data.white.uid = white;
   data.result = result === null ? undefined : { value: result, name };
   return { _id: id, result, data };
 }
@@ -87,6 +88,21 @@ describe('the profile screen', () => {
     handlers.profile?.(profile);
     expect(state).toMatchObject({ title: 'Pia', loadingContent: false });
     expect(ctrl.view.trophies[1]).toEqual({ id: 2, value: 100 });
+  });
+
+  it("takes only the first answer about its own player, never a card's answer about another", () => {
+    const { state, handlers, ctrl } = setUp();
+    handlers.profile?.({ ...profile, uid: 'other', name: 'Otto' });
+    expect(ctrl.view.profile).toBeUndefined();
+    handlers.profile?.(profile);
+    handlers.profile?.({ ...profile, name: 'Later' });
+    expect(state.title).toBe('Pia');
+  });
+
+  it('ignores a history page of another player, asked for by an earlier screen', () => {
+    const { handlers, ctrl } = setUp();
+    handlers.profileGames?.(page('blitz', [historyGame('x', 1, undefined, 'other')], 30, 10));
+    expect(ctrl.view.games.blitz).toMatchObject({ data: [], count: 0 });
   });
 
   it('marks results and converts seconds as each page arrives', () => {

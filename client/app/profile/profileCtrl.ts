@@ -16,7 +16,7 @@ export interface ProfileDeps {
   actions: ProfileActionsCtrl;
   askProfile(uid: string): void;
   askGames(request: ClientPayloads['profileGames']): void;
-  /** The next `profile` answer, once, and every `profileGames` answer, while the screen is shown. */
+  /** Every `profile` and `profileGames` answer while the screen is shown. */
   subscribe(handlers: { profile(answer: Profile): void; profileGames(answer: ProfileGamesPage): void }): void;
   /** The address anchor without its "#". */
   getAnchor(): string;
@@ -40,12 +40,20 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
     numbers: [8, 7, 6, 5, 4, 3, 2, 1],
   });
 
+  // Answers are matched by name alone: one meant for a card or an earlier screen must not show here.
   function receiveProfile(profile: Profile): void {
+    if (view.profile || profile.uid !== uid) return;
     state.title = profile.name;
     view.profile = profile;
     view.trophies = trophyList(profile.trophies);
     actions.show(profile);
     state.loadingContent = false;
+  }
+
+  function receiveGames(answer: ProfileGamesPage): void {
+    const others =
+      answer.games?.length && !answer.games.some(({ data }) => [data.white.uid, data.black.uid].includes(uid));
+    if (!others) receivePage(view.games, answer);
   }
 
   /** An anchor naming no section is rewritten to "blitz". */
@@ -63,7 +71,7 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
     deps.askProfile(uid);
     deps.askGames({ uid, type: 'blitz', offset: 0 });
     deps.askGames({ uid, type: 'rapid', offset: 0 });
-    deps.subscribe({ profile: receiveProfile, profileGames: (answer) => receivePage(view.games, answer) });
+    deps.subscribe({ profile: receiveProfile, profileGames: receiveGames });
     view.colorGame = deps.storedColorGame() ?? undefined;
     scope.run(() =>
       watch(
