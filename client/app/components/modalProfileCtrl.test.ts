@@ -56,10 +56,14 @@ describe('the player card', () => {
     expect(dialog.show).toHaveBeenCalledOnce();
   });
 
-  it('leaves an answer it does not wait for to the profile screen', () => {
-    const { ctrl } = setUp();
+  it('leaves an answer it does not wait for, or about another player, to the profile screen', () => {
+    const { state, ctrl } = setUp();
     ctrl.receiveProfile(profile('p1'));
     expect(ctrl.view.ready).toBe(false);
+    ctrl.showProfile({ uid: 'p1' });
+    ctrl.receiveProfile(profile('p2'));
+    expect(ctrl.view.ready).toBe(false);
+    expect(state.loadProfile).toBe(true);
   });
 
   it('commits the toggles for the answered player when it hides, once', () => {

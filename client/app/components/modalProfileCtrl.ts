@@ -33,7 +33,8 @@ export function modalProfileCtrl(deps: ModalProfileDeps) {
 
   /** Every `profile` answer of the run; one not awaited by the card answers the profile screen. */
   function receiveProfile(profile: Profile): void {
-    if (!state.loadProfile) return;
+    // The profile screen may ask about another player at the same time.
+    if (!state.loadProfile || profile.uid !== view.profile.uid) return;
     state.loadProfile = false;
     view.profile = profile;
     view.ready = true;
