@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { GameRecord } from '@chess/protocol';
+import type { GamePlayer, GameRecord } from '@chess/protocol';
 import { openStore } from '../store/index.js';
 import { siteDataFromStore } from './siteData.js';
 
@@ -27,18 +27,41 @@ const player = (uid: string, name: string) =>
     0,
   );
 
+const side = (uid: string, name: string): GamePlayer => ({
+  uid,
+  name,
+  avatar: '',
+  points: 1500,
+  countGame: 0,
+  ranking: 1,
+  time: 180_000,
+  timeTurn: 60_000,
+  offerDraw: 0,
+  possibleDraw: false,
+});
+
 describe('what the public pages read from the store', () => {
   it('gives a stored game and a player without private fields', () => {
     player('u1', 'Ann');
     player('u2', 'Bob');
-    const record = {
+    const record: GameRecord = {
       id: 'g1',
       type: 'blitz',
+      time: 180_000,
+      increment: 2000,
+      timeTurn: 60_000,
       startTime: 1,
+      lastTime: 1,
       finish: false,
-      white: { uid: 'u1', name: 'Ann' },
-      black: { uid: 'u2', name: 'Bob' },
-    } as GameRecord;
+      archived: false,
+      turn: 'white',
+      check: false,
+      pieces: {},
+      played: [],
+      white: side('u1', 'Ann'),
+      black: side('u2', 'Bob'),
+      maxOfferDraw: 3,
+    };
     store.games.insert(record, 0);
     store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
     const data = siteDataFromStore(store, () => ({}));
