@@ -180,6 +180,9 @@ test('after a finished game both profiles show it first in their history, with t
   await expect(first.locator('.result')).toContainText(en('checkmate'));
   await expect(first.locator('.result')).toHaveClass(/loss/);
   await alice.screenshot({ path: `${screenshots}profile-1280.png` });
+  await alice.setViewportSize({ width: 400, height: 800 });
+  await alice.screenshot({ path: `${screenshots}profile-400.png` });
+  await alice.setViewportSize(wide.viewport);
   const white = first.locator('.player').nth(0);
   const black = first.locator('.player').nth(1);
   await expect(white.locator('.points')).toHaveText('1500');
