@@ -20,8 +20,25 @@ import { readSettings } from '../server/src/settings.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-bench-'));
 const plies = 60;
-const roundsOf = (games: number) => (games === 1 ? 30 : 2);
 const processesOf = (games: number) => Math.min(4, games);
+
+/**
+ * With no pause, 200 games measure the server at saturation, where latency is queueing; with players who
+ * take a quarter of a second a move (fast even for blitz) they measure it under a heavy, steady load.
+ */
+interface Scenario {
+  name: string;
+  games: number;
+  rounds: number;
+  think: number;
+  /** Game and echo runs alternate this many times, so that a change in the machine's load weighs on both. */
+  blocks: number;
+}
+const scenarios: Scenario[] = [
+  { name: 'one', games: 1, rounds: 5, think: 0, blocks: 6 },
+  { name: 'saturated', games: 200, rounds: 1, think: 0, blocks: 2 },
+  { name: 'paced', games: 200, rounds: 1, think: 250, blocks: 1 },
+];
 
 const env = {
   PORT: '0',
@@ -63,25 +80,32 @@ function client(variables: Record<string, string>) {
   };
 }
 
-async function playGames(games: number): Promise<{ times: number[]; payload: string }> {
-  const split = processesOf(games);
-  const common = { URL: gameUrl, COUNT: String(games / split), PLIES: String(plies), ROUNDS: String(roundsOf(games)) };
-  const payload = path.join(dir, `record-${games}.json`);
+const shared = ({ games, rounds, think }: Scenario) => ({
+  COUNT: String(games / processesOf(games)),
+  PLIES: String(plies),
+  ROUNDS: String(rounds),
+  THINK: String(think),
+});
+
+async function playGames(scenario: Scenario): Promise<{ times: number[]; payload: string }> {
+  const split = processesOf(scenario.games);
+  const common = { URL: gameUrl, ...shared(scenario) };
+  const payload = path.join(dir, `record-${scenario.name}.json`);
   const whites = Array.from({ length: split }, (_, i) =>
-    client({ ...common, MODE: 'white', TAG: `${games}-${i}`, ...(i === 0 && { PAYLOAD: payload }) }),
+    client({ ...common, MODE: 'white', TAG: `${scenario.name}-${i}`, ...(i === 0 && { PAYLOAD: payload }) }),
   );
   const blacks = [];
-  for (const white of whites) {
+  for (const [i, white] of whites.entries()) {
     const { uids } = await white.line();
-    blacks.push(client({ ...common, MODE: 'black', TAG: `${games}-${blacks.length}`, WHITES: uids!.join(',') }));
+    blacks.push(client({ ...common, MODE: 'black', TAG: `${scenario.name}-${i}`, WHITES: uids!.join(',') }));
   }
   const lines = await Promise.all([...whites, ...blacks].map((side) => side.line()));
   return { times: lines.flatMap((line) => line.times!), payload };
 }
 
-async function echoes(games: number, payload: string): Promise<{ times: number[]; size: number }> {
-  const split = processesOf(games);
-  const common = { URL: echoUrl, COUNT: String(games / split), PLIES: String(plies), ROUNDS: String(roundsOf(games)) };
+async function echoes(scenario: Scenario, payload: string): Promise<{ times: number[]; size: number }> {
+  const split = processesOf(scenario.games);
+  const common = { URL: echoUrl, ...shared(scenario) };
   const lines = await Promise.all(
     Array.from({ length: split }, () => client({ ...common, MODE: 'echo', PAYLOAD: payload }).line()),
   );
@@ -91,14 +115,22 @@ async function echoes(games: number, payload: string): Promise<{ times: number[]
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const sorted = (times: number[]) => [...times].sort((a, b) => a - b);
-const only = process.argv.slice(2).map(Number);
+const only = process.argv.slice(2);
 
 console.log(`synchronous=${env.DATABASE_SYNC}, ${plies} plies a round`);
-for (const games of only.length ? only : [1, 200]) {
-  const moves = await playGames(games);
-  const bare = await echoes(games, moves.payload);
-  const [m, e] = [sorted(moves.times), sorted(bare.times)];
-  console.log(`${games} game(s): ${m.length} moves; echo of a ${bare.size} B record (the game's at ply ${plies / 2})`);
+for (const scenario of scenarios.filter(({ name }) => only.length === 0 || only.includes(name))) {
+  const [moveTimes, echoTimes] = [[] as number[], [] as number[]];
+  let size = 0;
+  for (let block = 0; block < scenario.blocks; block++) {
+    const moves = await playGames({ ...scenario, name: `${scenario.name}${block}` });
+    const bare = await echoes(scenario, moves.payload);
+    moveTimes.push(...moves.times);
+    echoTimes.push(...bare.times);
+    size = bare.size;
+  }
+  const [m, e] = [sorted(moveTimes), sorted(echoTimes)];
+  const { games, think } = scenario;
+  console.log(`${games} game(s), ${think} ms to think: ${m.length} moves; echo of a ${size} B record (ply 30)`);
   for (const p of [50, 99]) {
     const [move, base] = [percentile(m, p), percentile(e, p)];
     console.log(

@@ -5,12 +5,15 @@
  *   Each game runs ROUNDS times PLIES moves; between rounds the players agree a draw and black
  *   challenges white again. Each side times its own moves, from `moveGame` to its `game` record.
  * - `echo`: COUNT loops of ROUNDS × PLIES round trips of the record in PAYLOAD through a bare echo.
+ * Every move and every echo waits THINK ms (spread ±50 %) first.
  */
 import fs from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 
 const env = process.env as Record<string, string>;
-const [count, plies, rounds] = [Number(env.COUNT), Number(env.PLIES), Number(env.ROUNDS)];
+const [count, plies, rounds, think] = [Number(env.COUNT), Number(env.PLIES), Number(env.ROUNDS), Number(env.THINK)];
+/** A player's pause before each move (and an echo loop's before each send), spread so that clients do not march in step. */
+const pause = () => new Promise((resolve) => setTimeout(resolve, think * (0.5 + Math.random())));
 const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'b1c3', 'b8c6', 'c3b1', 'c6b8'];
 
 interface GameRecord {
@@ -70,8 +73,12 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<number[]> {
       if (ply === Math.floor(plies / 2) && round === 0 && env.PAYLOAD)
         fs.writeFileSync(env.PAYLOAD, JSON.stringify(record));
       const squares = shuffle[ply % shuffle.length];
-      pending = { ply, start: process.hrtime.bigint() };
-      socket.emit('moveGame', { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) }, () => {});
+      pending = { ply, start: 0n };
+      const move = { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) };
+      void pause().then(() => {
+        pending!.start = process.hrtime.bigint();
+        socket.emit('moveGame', move, () => {});
+      });
     });
     socket.on('offerDraw', () => socket.emit('acceptDraw', gid, () => {}));
     socket.on('challenges', (list: { uid: string; create: boolean }[]) => {
@@ -84,6 +91,7 @@ async function echoLoop(payload: unknown): Promise<number[]> {
   const socket = await connect();
   const times: number[] = [];
   for (let i = 0; i < plies * rounds; i++) {
+    await pause();
     const start = process.hrtime.bigint();
     await new Promise((resolve) => {
       socket.once('echo', resolve);

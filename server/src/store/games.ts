@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
+import type { ChatMessage, Color, GamePlayer, GameRecord, PromotionPiece } from '@chess/protocol';
 
 export interface StoredGame {
   record: GameRecord;
@@ -9,31 +9,94 @@ export interface StoredGame {
 }
 
 interface Row {
+  id: string;
   record: string;
+  clocks: string | null;
+  running: number;
   game_key: number;
   draw_offer: Color | null;
   archived: number;
 }
 
-const toGame = (row: Row): StoredGame => {
-  const record = JSON.parse(row.record) as GameRecord;
-  record.archived = row.archived === 1;
-  return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
-};
+type Side = Pick<GamePlayer, 'time' | 'timeTurn' | 'offerDraw' | 'possibleDraw'>;
+/** What a move changes in a running game besides the move itself. */
+interface Clocks {
+  turn: Color;
+  check: boolean;
+  lastTime?: number;
+  white: Side;
+  black: Side;
+}
+
+const sideOf = ({ time, timeTurn, offerDraw, possibleDraw }: GamePlayer): Side => ({
+  time,
+  timeTurn,
+  offerDraw,
+  possibleDraw,
+});
+const clocksOf = ({ turn, check, lastTime, white, black }: GameRecord): Clocks => ({
+  turn,
+  check,
+  lastTime,
+  white: sideOf(white),
+  black: sideOf(black),
+});
+
+interface MoveRow {
+  start: string;
+  end: string;
+  promotion: PromotionPiece | null;
+  notation: string;
+  time: number;
+}
 
 export function gameStatements(db: Database.Database) {
   const insert = db.prepare(
     `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, draw_offer, record)
      VALUES (?, ?, ?, ?, ?, 1, 0, ?, NULL, ?)`,
   );
-  const save = db.prepare('UPDATE games SET record = ?, draw_offer = ? WHERE id = ? AND running = 1');
+  const save = db.prepare('UPDATE games SET clocks = ?, draw_offer = ? WHERE id = ? AND running = 1');
   const finish = db.prepare(
     'UPDATE games SET record = ?, draw_offer = NULL, running = 0, result = ?, end_time = ? WHERE id = ? AND running = 1',
   );
   const archive = db.prepare('UPDATE games SET archived = 1 WHERE id = ? AND running = 0');
   const archiveFinished = db.prepare('UPDATE games SET archived = 1 WHERE running = 0 AND archived = 0');
-  const byId = db.prepare('SELECT record, game_key, draw_offer, archived FROM games WHERE id = ?');
-  const running = db.prepare('SELECT record, game_key, draw_offer, archived FROM games WHERE running = 1');
+  const columns = 'id, record, clocks, running, game_key, draw_offer, archived';
+  const byId = db.prepare(`SELECT ${columns} FROM games WHERE id = ?`);
+  const running = db.prepare(`SELECT ${columns} FROM games WHERE running = 1`);
+  const countMoves = db.prepare('SELECT COUNT(*) FROM moves WHERE game_id = ?').pluck();
+  const addMove = db.prepare(
+    'INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const moves = db.prepare(
+    `SELECT from_square AS start, to_square AS "end", promotion, notation, time FROM moves
+     WHERE game_id = ? ORDER BY ply`,
+  );
+
+  /** Writes the moves of the record that are not stored yet. */
+  const appendMoves = (record: GameRecord) => {
+    for (let ply = countMoves.get(record.id) as number; ply < record.played.length; ply++) {
+      const { start, end, promotion, notation, time } = record.played[ply];
+      addMove.run(record.id, ply, start, end, promotion ?? null, notation, time);
+    }
+  };
+
+  /** A running game is its first record, its moves and its latest clocks; its position follows from the moves. */
+  const toGame = (row: Row): StoredGame => {
+    const record = JSON.parse(row.record) as GameRecord;
+    if (row.running === 1 && row.clocks !== null) {
+      const { white, black, ...clocks } = JSON.parse(row.clocks) as Clocks;
+      Object.assign(record, clocks, { pieces: {} });
+      Object.assign(record.white, white);
+      Object.assign(record.black, black);
+      record.played = (moves.all(row.id) as MoveRow[]).map(({ promotion, ...move }) => ({
+        ...move,
+        ...(promotion && { promotion }),
+      }));
+    }
+    record.archived = row.archived === 1;
+    return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
+  };
   const countMessages = db.prepare('SELECT COUNT(*) FROM messages WHERE game_id = ?').pluck();
   const addMessage = db.prepare(
     'INSERT INTO messages (game_id, seq, uid, name, avatar, message, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -49,11 +112,12 @@ export function gameStatements(db: Database.Database) {
       const { id, type, white, black, startTime } = record;
       insert.run(id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record));
     },
-    /** A running game's position follows from its moves, so it is not stored with every move. */
     save(record: GameRecord, drawOffer: Color | null): void {
-      changed(save.run(JSON.stringify({ ...record, pieces: {} }), drawOffer, record.id), record.id);
+      appendMoves(record);
+      changed(save.run(JSON.stringify(clocksOf(record)), drawOffer, record.id), record.id);
     },
     finish(record: GameRecord, endTime: number): void {
+      appendMoves(record);
       changed(finish.run(JSON.stringify(record), record.result!.value, endTime, record.id), record.id);
     },
     archive(id: string): void {

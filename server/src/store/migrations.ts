@@ -72,6 +72,18 @@ const migrations: string[] = [
      tallies TEXT NOT NULL,
      progress TEXT NOT NULL
    );`,
+  // A running game writes its new move and its clocks, not its whole record, at every move.
+  `CREATE TABLE moves (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     ply INTEGER NOT NULL,
+     from_square TEXT NOT NULL,
+     to_square TEXT NOT NULL,
+     promotion TEXT,
+     notation TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, ply)
+   );
+   ALTER TABLE games ADD COLUMN clocks TEXT;`,
 ];
 
 export function migrate(db: Database.Database): void {
