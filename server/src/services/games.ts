@@ -11,7 +11,8 @@ import type { Writer } from './writer.js';
 
 /** Where the games service sends what happens. */
 export interface GameOutlet {
-  publish(record: GameRecord): void;
+  /** Sends the record to everyone following the game; `first` (the mover) is served before the others. */
+  publish(record: GameRecord, first?: string): void;
   signal(uid: string, event: 'offerDraw' | 'possibleDraw'): void;
   started(record: GameRecord): void;
   ended(record: GameRecord): void;
@@ -103,9 +104,9 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     }
   }
 
-  async function save(game: LiveGame): Promise<void> {
+  async function save(game: LiveGame, by: string): Promise<void> {
     await writer.write(() => store.games.save(game.record, game.drawOffer));
-    outlet.publish(game.record);
+    outlet.publish(game.record, by);
   }
 
   function register(game: LiveGame): void {
@@ -194,7 +195,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
       record.pieces = positionOf(rules, state, true);
       schedule(game);
-      await save(game);
+      await save(game, uid);
       if (state.claimable) outlet.signal(record[state.turn].uid, 'possibleDraw');
     },
 
@@ -219,7 +220,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       player.offerDraw += 1;
       game.drawOffer = color;
       setDrawFlags(game);
-      await save(game);
+      await save(game, uid);
       outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
     },
 

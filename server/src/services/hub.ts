@@ -37,7 +37,12 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
   const outlet: GameOutlet = {
-    publish: (record) => io.to(gameRoom(record.id)).emit('game', record),
+    publish(record, first) {
+      const room = gameRoom(record.id);
+      const socket = first === undefined ? undefined : sessions.socketOf(first);
+      // Rooms are served in the order named and the record is encoded once: the mover, who waits on it, first.
+      (socket ? io.to(socket.id).to(room) : io.to(room)).emit('game', record);
+    },
     signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
     started(record) {
       const { white, black } = record;
