@@ -51,7 +51,12 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     perMessageDeflate: false,
     serveClient: false,
   });
-  const store = openStore({ path: settings.databasePath, synchronous: settings.databaseSync, initialPoints });
+  const store = openStore({
+    path: settings.databasePath,
+    synchronous: settings.databaseSync,
+    initialPoints,
+    checkpointEveryMs: 1000,
+  });
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
   const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
@@ -91,7 +96,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       await io.close();
       await writer.write(() => {});
       store.markAlive(now());
-      store.close();
+      await store.close();
     },
   };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { checkpointInBackground } from './checkpoints.js';
 import { migrate } from './migrations.js';
 import { playerStatements } from './players.js';
 import { gameStatements } from './games.js';
@@ -16,10 +17,12 @@ export interface StoreOptions {
   path: string;
   synchronous: 'FULL' | 'NORMAL';
   initialPoints: number;
+  /** Checkpoint the WAL in a worker this often, instead of in the middle of a commit. */
+  checkpointEveryMs?: number;
 }
 
 /** The one place that speaks SQL; every statement is plain enough to port to another database. */
-export function openStore({ path: file, synchronous, initialPoints }: StoreOptions) {
+export function openStore({ path: file, synchronous, initialPoints, checkpointEveryMs }: StoreOptions) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -27,6 +30,7 @@ export function openStore({ path: file, synchronous, initialPoints }: StoreOptio
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  const checkpoints = checkpointEveryMs === undefined ? undefined : backgroundCheckpoints(db, file, checkpointEveryMs);
 
   const readMeta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
   const writeMeta = db.prepare(
@@ -53,10 +57,25 @@ export function openStore({ path: file, synchronous, initialPoints }: StoreOptio
     markAlive(now: number): void {
       writeMeta.run('alive_at', String(now));
     },
-    close(): void {
-      db.close();
+    /** Closes at once, or once the checkpoint worker has stopped when there is one. */
+    close(): void | Promise<void> {
+      if (!checkpoints) {
+        db.close();
+        return;
+      }
+      return checkpoints.stop().then(() => {
+        db.close();
+      });
     },
   };
+}
+
+function backgroundCheckpoints(db: Database.Database, file: string, everyMs: number) {
+  db.pragma('wal_autocheckpoint = 0');
+  return checkpointInBackground(file, everyMs, (error) => {
+    console.error('background checkpoints stopped; the store checkpoints by itself again', error);
+    db.pragma('wal_autocheckpoint = 1000');
+  });
 }
 
 export type Store = ReturnType<typeof openStore>;
