@@ -219,6 +219,59 @@ describe('clocks', () => {
     expect(after.lastTime).toBe(after.played[0].time);
   });
 
+  it('draws when the side on turn runs out of time against a lone king', async () => {
+    // Black gives away everything but the king; then white, on turn, lets the clock run out.
+    const giveaway = [
+      'a2a3',
+      'g8h6',
+      'h2h4',
+      'g7g5',
+      'h4g5',
+      'f7f6',
+      'g5h6',
+      'f8g7',
+      'h6g7',
+      'h8f8',
+      'g7f8n',
+      'h7h5',
+      'f8d7',
+      'e7e5',
+      'd7b8',
+      'h5h4',
+      'h1h4',
+      'd8d7',
+      'b8d7',
+      'c7c5',
+      'd7f6',
+      'e8d8',
+      'f6e8',
+      'c8g4',
+      'h4g4',
+      'e5e4',
+      'g4e4',
+      'c5c4',
+      'e4c4',
+      'a8c8',
+      'c4c8',
+      'd8e7',
+      'c8c7',
+      'e7f8',
+      'c7b7',
+      'a7a5',
+      'c2c3',
+      'a5a4',
+      'd1a4',
+      'f8g8',
+    ];
+    const { white, black, gid } = await newGame(server, 98);
+    await play({ white: white.client, black: black.client }, gid, giveaway);
+    const end = (await next(black.client, 'game', (game) => game!.finish, 3000))!;
+    expect(end.result).toEqual({ value: 0, name: 'time' });
+    expect(Object.values(end.pieces).filter((piece) => piece.color === 'black')).toEqual([
+      { name: 'king', color: 'black' },
+    ]);
+  });
+
   it('ends a game on time by its own timer when nobody is connected', async () => {
     const { white, black, gid } = await newGame(server, 98, ['Gone', 'Away']);
     await play({ white: white.client, black: black.client }, gid, ['e2e4']);
