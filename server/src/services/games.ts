@@ -1,9 +1,11 @@
 import type { Color, GameOptions, GameRecord, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
 import type { Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, passTurn, stopClock } from './clock.js';
+import { drawFor, makeOffer, setDrawFlags } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
 import { newId } from './ids.js';
-import { colorOf, resumeLiveGame, startLiveGame, type LiveGame } from './liveGame.js';
+import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
+import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { positionOf } from './position.js';
 import { refuse } from './refusal.js';
@@ -96,14 +98,6 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     store.games.archive(game.record.id);
   }
 
-  /** Who may claim a draw, and whose offer stands, decide both `possibleDraw` flags. */
-  function setDrawFlags(game: LiveGame): void {
-    const { record, state, drawOffer } = game;
-    for (const color of ['white', 'black'] as const) {
-      record[color].possibleDraw = drawOffer === opposite(color) || (state.turn === color && state.claimable !== null);
-    }
-  }
-
   async function save(game: LiveGame, by: string): Promise<void> {
     await writer.write(() => store.games.save(game.record, game.drawOffer));
     outlet.publish(game.record, by);
@@ -143,20 +137,9 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       return game.record;
     },
 
-    /** Takes up the running games after a restart; the time the server was down is charged to nobody. */
+    /** Takes up the running games left at the last stop. */
     resume(): void {
-      const stored = store.games.running();
-      const stoppedAt = Math.max(store.aliveAt() ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
-      const downtime = Math.max(0, now() - stoppedAt);
-      const games = stored.map((game) => resumeLiveGame(rules, game, store.games.messages(game.record.id)));
-      store.transaction(() => {
-        for (const game of games) {
-          game.record.lastTime! += downtime;
-          store.games.save(game.record, game.drawOffer);
-        }
-        store.games.archiveFinished();
-      });
-      for (const game of games) {
+      for (const game of resumeGames(rules, store, now())) {
         register(game);
         schedule(game);
       }
@@ -213,25 +196,17 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     async offerDraw(uid: string, id: string): Promise<void> {
       const game = running(id);
       const color = seat(game, uid);
-      const player = game.record[color];
-      if (game.drawOffer === color) refuse('draw already offered');
-      if (game.drawOffer === opposite(color)) refuse('a draw offer awaits your answer');
-      if (player.offerDraw >= game.record.maxOfferDraw) refuse('no draw offers left');
-      player.offerDraw += 1;
-      game.drawOffer = color;
-      setDrawFlags(game);
+      makeOffer(game, color);
       await save(game, uid);
       outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
     },
 
     async acceptDraw(uid: string, id: string): Promise<void> {
       const game = running(id);
-      const color = seat(game, uid);
-      const claim = game.state.turn === color ? game.state.claimable : null;
-      if (game.drawOffer !== opposite(color) && !claim) refuse('no draw to accept');
+      const name = drawFor(game, seat(game, uid));
       const at = now();
       stopClock(game.record, at);
-      await finish(game, 0, game.drawOffer === opposite(color) ? 'draw_agreement' : claim!, at);
+      await finish(game, 0, name, at);
     },
 
     /** A player leaving a finished game's screen; once both have left, the game is archived. */
