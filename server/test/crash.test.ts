@@ -98,4 +98,17 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
   expect(next5.played).toHaveLength(6);
   expect(next5.black.time).toBeLessThan(last.black.time);
   expect(next5.black.time).toBeGreaterThan(last.black.time - 2000);
-}, 30_000);
+
+  // A move acknowledged the instant before the process dies is there after the restart.
+  const whiteAgain = await signIn(url, 'Before');
+  const second = children.at(-1)!;
+  const ack = await send(whiteAgain.client, 'moveGame', { id: gid, start: 'e1', end: 'g1' });
+  second.kill('SIGKILL');
+  expect(ack).toEqual({ ok: true });
+  await new Promise((resolve) => second.once('exit', resolve));
+  await startProcess(port, databasePath);
+  const third = await signIn(url, 'Before');
+  const castled = next(third.client, 'game');
+  await send(third.client, 'initGame', gid);
+  expect((await castled)!.played.map((played) => played.notation).slice(-2)).toEqual(['Nf6', 'O-O']);
+}, 40_000);
