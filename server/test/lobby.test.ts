@@ -32,6 +32,10 @@ describe('lobby lists', () => {
     await send(ann.client, 'joinHome', null);
     expect(await lists).toEqual([{}, [expect.objectContaining({ uid: ann.connected.uid, name: 'Ann' })], 1, 0]);
 
+    const refreshed = next(ann.client, 'user');
+    expect(await send(ann.client, 'joinHome', true)).toEqual({ ok: true });
+    expect(await refreshed).toMatchObject({ uid: ann.connected.uid, blitz: { points: 1500 }, favorites: [] });
+
     const connected = next(ann.client, 'countConnected', (n) => n === 2);
     const challengers = next(ann.client, 'challengers', (list) => list.length === 2);
     const bob = await server.signIn('facebook', 'Bob');
