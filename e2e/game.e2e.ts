@@ -46,6 +46,28 @@ async function move(mover: Page, opponent: Page, from: string, to: string, piece
   await expect(pieceOn(opponent, to)).toHaveAttribute('alt', piece);
 }
 
+/** A first finished game wins trophies, whose dialogs come one by one over the game-over dialog. */
+async function closeTrophies(page: Page): Promise<void> {
+  const trophy = page.locator('#modal-trophy');
+  const box = trophy.locator('.modal-box');
+  await expect(trophy).toBeVisible();
+  while (await trophy.isVisible()) {
+    const shown = await box.getAttribute('data-trophy');
+    await trophy.locator('[modal-close]').click();
+    await expect(async () => {
+      expect(!(await trophy.isVisible()) || (await box.getAttribute('data-trophy')) !== shown).toBe(true);
+    }).toPass();
+  }
+}
+
+/** The first change of screen after a game ended on it shows an interstitial advertisement. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const interstitial = page.locator('.local-ad-interstitial');
+  await expect(interstitial).toBeVisible();
+  await interstitial.locator('.local-placeholder-close').click();
+  await expect(interstitial).toHaveCount(0);
+}
+
 /** "mm:ss.t" as seconds. */
 function seconds(text: string): number {
   const [, minutes, rest] = /^(\d\d):(\d\d\.\d)$/.exec(text)!;
@@ -165,7 +187,10 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   await expect(white.locator('.game-actions')).toHaveCount(0);
   const finalWhite = seconds((await clock(white, 'white').textContent())!);
   const finalBlack = seconds((await clock(white, 'black').textContent())!);
-  await white.locator('#modal-finish-game [modal-close]').first().click();
+  await closeTrophies(white);
+  // A tap on the dimmed window around the box closes the dialog.
+  await white.locator('#modal-finish-game').click({ position: { x: 20, y: 120 } });
+  await expect(white.locator('#modal-finish-game')).toBeHidden();
 
   // Replay from the first move: the position and both clocks after each move.
   await white.locator('.moves-panel .panel-head').click();
@@ -206,6 +231,20 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   ).toEqual(['pawn', 'pawn', 'pawn', 'rook']);
   await info.locator('[data-replay="last"]').click();
   await expect(blackLost).toHaveCount(5);
+
+  // On a phone: the strip under the board replays too, and the toolbar opens the list over the window.
+  await white.setViewportSize({ width: 400, height: 800 });
+  const strip = white.locator('.moves-strip');
+  await expect(strip.locator('.strip-move.active')).toHaveText('Qxh7#');
+  await strip.locator('[data-replay="prev"]').click();
+  await expect(strip.locator('.strip-move.active')).toHaveText('Nd5');
+  await white.screenshot({ path: `${screenshots}game-phone-replay.png` });
+  await white.locator('.game-toolbar .moves-tool').click();
+  await expect(white.locator('.moves-panel.phone .moves-list')).toBeVisible();
+  await expect(white.locator('.game-toolbar')).toHaveCount(0);
+  await white.locator('.moves-panel .panel-head').click();
+  await expect(white.locator('.moves-panel')).toBeHidden();
+  await expect(white.locator('.game-toolbar')).toBeVisible();
 });
 
 const unread = (page: Page) => page.locator('.chat-panel .unread-count');
@@ -233,12 +272,17 @@ test('a draw offered and accepted, a rematch, chat with unread counts across a r
     await expect(page.locator('.statistics td.marked')).toHaveCount(2);
   }
 
+  await closeTrophies(alice);
+  await closeTrophies(bruno);
   // The rematch goes to the opponent as a challenge; accepting it opens the new game for both.
   await alice.locator('#modal-finish-game button', { hasText: en('rematch') }).click();
   await bruno.locator('#modal-finish-game [modal-close]').first().click();
   await bruno.locator('.challenges-button').click();
   await bruno.locator('#modal-challenges tbody tr', { hasText: 'Alice Draw' }).locator('button.accept').click();
   const draw = alice.url();
+  // The new screen comes after the interstitial advertisement that the first game's end prepared.
+  await closeInterstitial(bruno);
+  await closeInterstitial(alice);
   await expect(alice).not.toHaveURL(draw);
   await expect(bruno).toHaveURL(alice.url());
   const aliceColor = await alice.locator('.player-bottom').getAttribute('data-color');

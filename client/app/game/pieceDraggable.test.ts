@@ -6,7 +6,11 @@ import { runningRecord, type MoveSpec } from './testing/records';
 function input(onTurn = true) {
   const moveGame = vi.fn();
   let choose: ((piece: PromotionPiece) => void) | undefined;
-  const ctrl = pieceDraggable({ isPlayerTurn: () => onTurn, moveGame, choosePromotion: (callback) => (choose = callback) });
+  const ctrl = pieceDraggable({
+    isPlayerTurn: () => onTurn,
+    moveGame,
+    choosePromotion: (callback) => (choose = callback),
+  });
   return {
     ctrl,
     moveGame,
