@@ -74,7 +74,13 @@ export const clientPayloads = {
   sendMessageGame: z.strictObject({ gid: id, message: z.string().trim().min(1).max(500) }),
   profile: id,
   profileGames: z.strictObject({ uid: id, type: gameType, offset: z.number().int().min(0) }),
-  ranking: z.strictObject({ type: gameType, page: z.string().regex(/^\d{1,7}$/).optional() }),
+  ranking: z.strictObject({
+    type: gameType,
+    page: z
+      .string()
+      .regex(/^\d{1,7}$/)
+      .optional(),
+  }),
   rankingTop100: gameType,
   addFavorite: id,
   removeFavorite: id,
