@@ -272,6 +272,16 @@ describe('clocks', () => {
     ]);
   });
 
+  it('ends the game on time when the player on turn accepts a draw after the clock ran out', async () => {
+    const { white, black, gid } = await newGame(server, 98);
+    expect(await send(black.client, 'offerDraw', gid)).toEqual({ ok: true });
+    // The clock has run out, but the game's own timer has not fired yet.
+    server.advance(1100);
+    const end = next(black.client, 'game', (game) => game!.finish);
+    expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'time is up' });
+    expect((await end)!.result).toEqual({ value: 2, name: 'time' });
+  });
+
   it('ends a game on time by its own timer when nobody is connected', async () => {
     const { white, black, gid } = await newGame(server, 98, ['Gone', 'Away']);
     await play({ white: white.client, black: black.client }, gid, ['e2e4']);

@@ -80,6 +80,12 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     return finish(game, value, 'time', at);
   }
 
+  // A request can arrive after the clock ran out and before the game's timer fires: the clock wins.
+  async function timeUp(game: LiveGame): Promise<never> {
+    await flag(game);
+    refuse('time is up');
+  }
+
   async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
     if (game.timer) clearTimeout(game.timer);
     game.timer = setTimeout(() => archive(game), archiveAfterMs);
@@ -151,10 +157,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       const record = game.record;
       if (record.turn !== color) refuse('not your turn');
       const at = now();
-      if (isFlagged(record, at)) {
-        await flag(game);
-        refuse('time is up');
-      }
+      if (isFlagged(record, at)) await timeUp(game);
       const piece = game.state.pieces[start];
       if (!piece || piece.color !== color) refuse('illegal move');
       const promotes = piece.name === 'pawn' && (end[1] === '8' || end[1] === '1');
@@ -186,6 +189,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       const game = running(id);
       const color = seat(game, uid);
       const at = now();
+      if (isFlagged(game.record, at)) await timeUp(game);
       if (game.record.played.length < resign.minMoves || at - game.record.startTime <= resign.minMs) {
         refuse('too early to resign');
       }
@@ -196,6 +200,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     async offerDraw(uid: string, id: string): Promise<void> {
       const game = running(id);
       const color = seat(game, uid);
+      if (isFlagged(game.record, now())) await timeUp(game);
       makeOffer(game, color);
       await save(game, uid);
       outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
@@ -203,8 +208,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
 
     async acceptDraw(uid: string, id: string): Promise<void> {
       const game = running(id);
-      const name = drawFor(game, seat(game, uid));
+      const color = seat(game, uid);
       const at = now();
+      if (isFlagged(game.record, at)) await timeUp(game);
+      const name = drawFor(game, color);
       stopClock(game.record, at);
       await finish(game, 0, name, at);
     },
