@@ -46,6 +46,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
   const finishWrite = gameEnding(rules, store, writer, award);
+  let stopped = false;
 
   function running(id: string): LiveGame {
     const game = live.get(id);
@@ -58,17 +59,20 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     return colorOf(game.record, uid) ?? refuse('not a player of this game');
   }
 
-  function schedule(game: LiveGame): void {
+  /** Replaces the game's one timer; a write still in flight when the server stops must not set a new one. */
+  function setTimer(game: LiveGame, action: (() => void) | null, ms = 0): void {
     if (game.timer) clearTimeout(game.timer);
-    game.timer = setTimeout(
-      () => {
-        game.timer = null;
-        if (game.record.finish) return;
-        if (isFlagged(game.record, now())) void flag(game);
-        else schedule(game);
-      },
-      Math.max(0, flagAt(game.record) - now()) + 1,
-    );
+    game.timer = action && !stopped ? setTimeout(action, ms) : null;
+  }
+
+  function schedule(game: LiveGame): void {
+    const action = () => {
+      game.timer = null;
+      if (game.record.finish) return;
+      if (isFlagged(game.record, now())) void flag(game);
+      else schedule(game);
+    };
+    setTimer(game, action, Math.max(0, flagAt(game.record) - now()) + 1);
   }
 
   function flag(game: LiveGame): Promise<void> {
@@ -87,8 +91,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
-    if (game.timer) clearTimeout(game.timer);
-    game.timer = setTimeout(() => archive(game), archiveAfterMs);
+    setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
     const announceAward = await finishWrite(game, value, name, at);
@@ -98,7 +101,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   function archive(game: LiveGame): void {
-    if (game.timer) clearTimeout(game.timer);
+    setTimer(game, null);
     live.delete(game.record.id);
     game.record.archived = true;
     store.games.archive(game.record.id);
@@ -225,7 +228,8 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     },
 
     stop(): void {
-      for (const game of live.values()) if (game.timer) clearTimeout(game.timer);
+      stopped = true;
+      for (const game of live.values()) setTimer(game, null);
     },
   };
 }
