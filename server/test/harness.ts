@@ -4,12 +4,12 @@ import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { ClientPayloads, ClientToServerEvents, ServerPayloads, ServerToClientEvents } from '@chess/protocol';
 import { createServer, type ServerDeps } from '../src/app.js';
-import { createAuth, readAuthSettings } from '../src/auth/index.js';
+import { createAuth, readAuthSettings, type Provider } from '../src/auth/index.js';
 import { chess, game } from '../src/rules/index.js';
 import { readSettings } from '../src/settings.js';
 
 export type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
-export type Provider = 'google' | 'facebook' | 'vkontakte';
+export type { Provider };
 
 export const tempDatabase = (): string => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-server-'));

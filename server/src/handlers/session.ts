@@ -1,6 +1,7 @@
 import type { Connected } from '@chess/protocol';
 import { playerOfAccount } from '../services/accounts.js';
-import type { Hub, Provider } from '../services/hub.js';
+import type { Provider } from '../auth/types.js';
+import type { Hub } from '../services/hub.js';
 import type { PlayerRow } from '../store/index.js';
 import { refuse } from '../services/refusal.js';
 import type { GameSocket } from '../services/sessions.js';

@@ -1,19 +1,12 @@
+import type { Account } from '../auth/types.js';
 import type { Store, PlayerRow } from '../store/index.js';
 import { newId } from './ids.js';
 
-/** What the sign-in check vouches for: the account, never what the client claims. */
-export interface VerifiedAccount {
-  key: string;
-  provider: string;
-  providerId: string;
-  name: string;
-  avatar: string;
-  lang: string;
-  facebookId?: string;
-}
-
-/** The player of a verified account, created at its first sign-in; name and picture follow the account. */
-export function playerOfAccount(store: Store, account: VerifiedAccount, now: number): PlayerRow {
+/**
+ * The player of a verified account (what the sign-in check vouches for, never what the client claims),
+ * created at its first sign-in; name and picture follow the account.
+ */
+export function playerOfAccount(store: Store, account: Account, now: number): PlayerRow {
   const facebookId = account.facebookId ?? null;
   const found = store.players.byAccount(account.key);
   if (!found) {

@@ -1,6 +1,6 @@
 import type { GameOptions, RulesModule } from '@chess/protocol';
+import type { Provider, Verdict } from '../auth/types.js';
 import type { Store } from '../store/index.js';
-import type { VerifiedAccount } from './accounts.js';
 import { createChallenges } from './challenges.js';
 import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
@@ -14,8 +14,6 @@ import { gameRoom } from './rooms.js';
 import { createSessions, type GameServer } from './sessions.js';
 import type { Writer } from './writer.js';
 
-export type Provider = 'google' | 'facebook' | 'vkontakte';
-export type Verdict = { ok: true; account: VerifiedAccount } | { ok: false; reason: 'unauthorized' | 'expired' };
 export interface Verifier {
   verify(provider: Provider, credentials: unknown): Promise<Verdict>;
 }
