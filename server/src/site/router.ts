@@ -1,4 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
+import { trophyCount } from '../services/profiles/trophyRules.js';
 import { siteDictionaries, type Translate } from './dictionaries.js';
 import { gamePage, rootPage, trophyPage, type PageContext } from './pages.js';
 import type { SiteData } from './siteData.js';
@@ -8,8 +9,6 @@ export interface SiteOptions {
   /** The client's published dictionaries, one JSON file per language. */
   dictionariesDir: string;
 }
-
-const trophyCount = 25;
 
 /**
  * The public pages that shared links name: a game, a player's trophy, and the service in one language.
