@@ -49,14 +49,15 @@ async function move(mover: Page, opponent: Page, from: string, to: string, piece
 /** A first finished game wins trophies, whose dialogs come one by one over the game-over dialog. */
 async function closeTrophies(page: Page): Promise<void> {
   const trophy = page.locator('#modal-trophy');
-  const box = trophy.locator('.modal-box');
-  await expect(trophy).toBeVisible();
-  while (await trophy.isVisible()) {
-    const shown = await box.getAttribute('data-trophy');
+  await expect(trophy).toBeVisible({ timeout: 10_000 });
+  // Closing one shows the next new trophy at once, until none is left.
+  for (;;) {
     await trophy.locator('[modal-close]').click();
-    await expect(async () => {
-      expect(!(await trophy.isVisible()) || (await box.getAttribute('data-trophy')) !== shown).toBe(true);
-    }).toPass();
+    const next = await trophy
+      .waitFor({ state: 'visible', timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!next) return;
   }
 }
 
@@ -278,8 +279,8 @@ test('a draw offered and accepted, a rematch, chat with unread counts across a r
   await alice.locator('#modal-finish-game button', { hasText: en('rematch') }).click();
   await bruno.locator('#modal-finish-game [modal-close]').first().click();
   await bruno.locator('.challenges-button').click();
-  await bruno.locator('#modal-challenges tbody tr', { hasText: 'Alice Draw' }).locator('button.accept').click();
   const draw = alice.url();
+  await bruno.locator('#modal-challenges tbody tr', { hasText: 'Alice Draw' }).locator('button.accept').click();
   // The new screen comes after the interstitial advertisement that the first game's end prepared.
   await closeInterstitial(bruno);
   await closeInterstitial(alice);
