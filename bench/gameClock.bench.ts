@@ -44,6 +44,17 @@ async function tickTimes(browser: Browser, page: Page): Promise<number[]> {
   return fires.filter((fire) => fire.args!.data!.timerId === ticker).map((fire) => fire.tdur ?? fire.dur ?? 0);
 }
 
+/** All script time of the page over the window, in ms per second: ticks plus everything else it runs. */
+async function pageScriptMsPerSecond(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')!.value;
+  const before = await read();
+  await page.waitForTimeout(windowMs);
+  return (((await read()) - before) * 1000) / (windowMs / 1000);
+}
+
 const server = await startServer();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
@@ -77,6 +88,7 @@ try {
     );
   });
   const gameTicks = await tickTimes(browser, page);
+  const gameScript = await pageScriptMsPerSecond(page);
   const mutations = await page.evaluate(
     () => (window as unknown as { mutations: { board: number; clock: number } }).mutations,
   );
@@ -88,6 +100,7 @@ try {
     setInterval(() => { node.data = ((performance.now() - start) / 1000).toFixed(1); }, 100);
   </script>`);
   const baselineTicks = await tickTimes(browser, baseline);
+  const baselineScript = await pageScriptMsPerSecond(baseline);
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const gameUs = median(gameTicks);
@@ -99,6 +112,9 @@ try {
   );
   console.log(
     `game page clock tick   ${gameUs.toFixed(0).padStart(5)} us  (${gameTicks.length} ticks)  ${ratio.toFixed(2)}x baseline (target <= ${target}x: ${ratio <= target ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `whole-page script time, untraced: game page ${gameScript.toFixed(2)} ms/s (with its socket and clock sync), one text node page ${baselineScript.toFixed(2)} ms/s`,
   );
   console.log(`board mutations while ticking: ${mutations.board}; clock text writes: ${mutations.clock}`);
   if (
