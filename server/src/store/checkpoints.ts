@@ -22,12 +22,12 @@ export function checkpointInBackground(file: string, everyMs: number, onFailure:
   const thread = new Worker(worker, { eval: true, workerData: { driver, file, everyMs } });
   thread.unref();
   thread.once('error', onFailure);
+  // Awaited from the start: a worker that failed has already exited when the store closes.
+  const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
   return {
     stop(): Promise<void> {
-      return new Promise((resolve) => {
-        thread.once('exit', () => resolve());
-        thread.postMessage('stop');
-      });
+      thread.postMessage('stop');
+      return exited;
     },
   };
 }
