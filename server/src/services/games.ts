@@ -1,12 +1,13 @@
-import type { Color, GameOptions, GameRecord, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
+import type { Color, GameOptions, GameRecord, RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
-import { isFlagged, flagAt, opposite, passTurn, stopClock } from './clock.js';
-import { drawFor, makeOffer, setDrawFlags } from './draws.js';
+import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
+import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
 import { newId } from './ids.js';
 import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
+import { playMove, type Move } from './playMove.js';
 import { positionOf } from './position.js';
 import { refuse } from './refusal.js';
 import type { Writer } from './writer.js';
@@ -30,13 +31,6 @@ export interface GamesDeps {
   award: Award;
   now: () => number;
   archiveAfterMs: number;
-}
-
-export interface Move {
-  id: string;
-  start: string;
-  end: string;
-  promotion?: PromotionPiece;
 }
 
 const resign = { minMoves: 4, minMs: 30_000 };
@@ -154,30 +148,14 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
     },
 
-    async move(uid: string, { id, start, end, promotion }: Move): Promise<void> {
-      const game = running(id);
+    async move(uid: string, move: Move): Promise<void> {
+      const game = running(move.id);
       const color = seat(game, uid);
       const record = game.record;
       if (record.turn !== color) refuse('not your turn');
       const at = now();
       if (isFlagged(record, at)) await timeUp(game);
-      const piece = game.state.pieces[start];
-      if (!piece || piece.color !== color) refuse('illegal move');
-      const promotes = piece.name === 'pawn' && (end[1] === '8' || end[1] === '1');
-      if (promotes !== (promotion !== undefined)) refuse(promotes ? 'promotion piece missing' : 'illegal move');
-      let state: RulesState;
-      try {
-        state = rules.chess.engine(game.state, start, end, promotion);
-      } catch {
-        refuse('illegal move');
-      }
-      game.state = state;
-      passTurn(record, at);
-      record.played.push({ start, end, ...(promotion && { promotion }), notation: state.notation ?? '', time: at });
-      record.turn = state.turn;
-      record.check = state.check;
-      if (game.drawOffer === opposite(color)) game.drawOffer = null;
-      setDrawFlags(game);
+      const state = playMove(rules, game, color, move, at);
       if (state.ending) {
         await finish(game, state.ending === 'checkmate' ? winnerValue(color) : 0, state.ending, at);
         return;
