@@ -171,6 +171,22 @@ describe('socket on the loop', () => {
     expect(handler).toHaveBeenCalledExactlyOnceWith('g1');
   });
 
+  it.each(['on', 'once'] as const)(
+    'drops an event already on the loop when the %s subscription’s owner ends before it is handled',
+    (kind) => {
+      const channel = new FakeChannel();
+      const socket = new SocketService(() => channel);
+      const owner = new Lifetime();
+      const handler = vi.fn();
+      socket.connect();
+      socket[kind]('listGames', handler, owner);
+      channel.deliver('listGames', {});
+      owner.end();
+      vi.runAllTimers();
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
   it('detaches a once subscription whose owner ended before the event', () => {
     const channel = new FakeChannel();
     const socket = new SocketService(() => channel);

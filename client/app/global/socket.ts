@@ -90,14 +90,24 @@ export class SocketService {
     }
     const { kind, name, handler, owner } = subscription;
     let stopWatching = () => {};
+    let ownerEnded = false;
     const listener: Listener = (...args) => {
-      if (kind === 'once') stopWatching();
       const copy = [...args];
-      post(() => handler(...copy));
+      post(() => {
+        // An owner that ended while the event waited on the loop must not see it: its screen is gone.
+        if (ownerEnded) return;
+        if (kind === 'once') stopWatching();
+        handler(...copy);
+      });
     };
     if (kind === 'once') channel.once(name, listener);
     else channel.on(name, listener);
-    if (owner) stopWatching = owner.onEnd(() => channel.off(name, listener));
+    if (owner) {
+      stopWatching = owner.onEnd(() => {
+        ownerEnded = true;
+        channel.off(name, listener);
+      });
+    }
   }
 }
 
