@@ -122,6 +122,29 @@ describe('a whole game', () => {
     });
   });
 
+  it('shows a follower no move before it is on disk', async () => {
+    const { white, gid } = await newGame(server);
+    const spectator = await server.signIn('vkontakte', 'Watcher');
+    const { hub, io } = server.server;
+    const socket = io.of('/').sockets.get(spectator.client.id!)!;
+    const seen: { sent: number; stored: number }[] = [];
+    const stored = () => hub.store.games.get(gid)!.record.played.length;
+    socket.emit = ((event: string, record: GameRecord) => {
+      if (event === 'game') seen.push({ sent: record.played.length, stored: stored() });
+      return true;
+    }) as typeof socket.emit;
+    // The move and the follower's request are handled in the same turn of the event loop.
+    const moved = hub.games.move(white.connected.uid, { id: gid, start: 'e2', end: 'e4' });
+    const [initGame] = socket.listeners('initGame') as unknown as ((
+      id: string,
+      ack: (answer: unknown) => void,
+    ) => void)[];
+    const answered = new Promise((resolve) => initGame(gid, resolve));
+    expect(await answered).toEqual({ ok: true });
+    await moved;
+    expect(seen).toEqual([{ sent: 1, stored: 1 }]);
+  });
+
   it('tells the player of a running game its id on connected', async () => {
     const { white, gid } = await newGame(server);
     white.client.disconnect();

@@ -5,8 +5,8 @@ import type { GameSocket } from '../services/sessions.js';
 import { on } from './edge.js';
 
 export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
-  on(socket, 'initGame', (id) => {
-    const live = hub.games.live(id);
+  on(socket, 'initGame', async (id) => {
+    const live = await hub.games.committed(id);
     const record = live?.record ?? hub.store.games.get(id)?.record;
     if (!record) {
       socket.emit('game', null);

@@ -116,6 +116,11 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     runningOf: (uid: string): string | undefined => runningByPlayer.get(uid),
     countRunning: (): number => runningByPlayer.size / 2,
     live: (id: string): LiveGame | undefined => live.get(id),
+    /** The live game once all that its record shows is on disk, so that nobody sees a move a crash could lose. */
+    async committed(id: string): Promise<LiveGame | undefined> {
+      await writer.settled();
+      return live.get(id);
+    },
 
     /** Starts a game at once in memory, so that a second start for either player is refused. */
     async create(whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> {

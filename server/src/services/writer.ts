@@ -22,13 +22,16 @@ export function createWriter(store: Store, onFailure: (error: unknown) => void) 
     for (const item of batch) item.done();
   };
 
+  const write = (work: () => void): Promise<void> =>
+    new Promise((done) => {
+      queue.push({ work, done });
+      if (queue.length === 1) setImmediate(flush);
+    });
+
   return {
-    write(work: () => void): Promise<void> {
-      return new Promise((done) => {
-        queue.push({ work, done });
-        if (queue.length === 1) setImmediate(flush);
-      });
-    },
+    write,
+    /** Settles once every write queued so far is on disk. */
+    settled: (): Promise<void> => (queue.length === 0 ? Promise.resolve() : write(() => {})),
   };
 }
 
