@@ -12,10 +12,10 @@ export interface Account {
   facebookId?: string;
 }
 
-export type Refusal = 'unauthorized' | 'expired';
-export type Verdict = { ok: true; account: Account } | { ok: false; reason: Refusal };
+export type RefusalReason = 'unauthorized' | 'expired';
+export type Verdict = { ok: true; account: Account } | { ok: false; reason: RefusalReason };
 
-export const refused = (reason: Refusal = 'unauthorized'): Verdict => ({ ok: false, reason });
+export const refused = (reason: RefusalReason = 'unauthorized'): Verdict => ({ ok: false, reason });
 
 export function accepted(account: Omit<Account, 'key'>): Verdict {
   return { ok: true, account: { key: `${account.provider}:${account.providerId}`, ...account } };
