@@ -10,7 +10,6 @@ export interface AppEventPayloads {
   unload: void;
   vkontakteInviteFriends: void;
 }
-export type AppEventName = keyof AppEventPayloads;
 
 type Observer<P> = [P] extends [void] ? () => void : (payload: P) => void;
 type PostArgs<P> = [P] extends [void] ? [] : [payload: P];

@@ -164,5 +164,3 @@ export function createSession(deps: SessionDeps) {
     isVkontakteLogin: () => store.getLogin() === 'vkontakte',
   };
 }
-
-export type Session = ReturnType<typeof createSession>;

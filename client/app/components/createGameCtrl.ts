@@ -1,4 +1,4 @@
-import { reactive, watch, type WatchStopHandle } from 'vue';
+import { reactive, watch } from 'vue';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import type { DataGame, GameOptions } from '@chess/protocol';
 import { maxChoices, minChoices } from './ratingWindow';
@@ -54,13 +54,9 @@ export function createGameCtrl(deps: CreateGameDeps) {
     deps.emit('removeGame');
   }
 
-  const stop: WatchStopHandle = watch(() => deps.appState.dataGame, followDataGame, {
-    deep: true,
-    immediate: true,
-    flush: 'sync',
-  });
+  watch(() => deps.appState.dataGame, followDataGame, { deep: true, immediate: true, flush: 'sync' });
 
-  return { state, publish, stopLoad, stop };
+  return { state, publish, stopLoad };
 }
 
 /** The disc of the search view: white, black, or none for a random colour. */

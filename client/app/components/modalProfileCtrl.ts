@@ -55,5 +55,3 @@ export function modalProfileCtrl(deps: ModalProfileDeps) {
     showMore: () => !state.user.gid,
   };
 }
-
-export type ModalProfileCtrl = ReturnType<typeof modalProfileCtrl>;

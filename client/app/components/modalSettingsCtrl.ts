@@ -100,5 +100,3 @@ export function modalSettingsCtrl(deps: ModalSettingsDeps) {
     setColorGame: (colorGame: string) => (view.settings.colorGame = colorGame),
   };
 }
-
-export type ModalSettingsCtrl = ReturnType<typeof modalSettingsCtrl>;

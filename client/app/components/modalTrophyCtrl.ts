@@ -56,5 +56,3 @@ export function modalTrophyCtrl(deps: ModalTrophyDeps) {
     canShare: () => view.share && view.trophy !== undefined && isWon(view.trophy),
   };
 }
-
-export type ModalTrophyCtrl = ReturnType<typeof modalTrophyCtrl>;

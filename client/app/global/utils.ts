@@ -3,5 +3,3 @@ export function sprintf(value: unknown): string {
   const text = String(value);
   return text.length === 1 ? `0${text}` : text;
 }
-
-export const utils = { sprintf };

@@ -32,5 +32,3 @@ export function createAdvertising(plugin: AdvertisingPlugin | null, units: AdUni
     },
   };
 }
-
-export type Advertising = ReturnType<typeof createAdvertising>;

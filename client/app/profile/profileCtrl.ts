@@ -120,5 +120,3 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
     isLoading: () => Boolean(view.games.blitz.load || view.games.rapid.load),
   };
 }
-
-export type ProfileCtrl = ReturnType<typeof profileCtrl>;

@@ -70,7 +70,5 @@ export function rankingCtrl(deps: RankingDeps, route: { type: unknown; page?: un
     if (nextRouteType !== view.type) state.pages = undefined;
   }
 
-  return { view, start, receive, leave };
+  return { view, start, leave };
 }
-
-export type RankingCtrl = ReturnType<typeof rankingCtrl>;

@@ -67,5 +67,3 @@ export function modalVkontakteInviteCtrl(deps: InviteDeps) {
 
   return { state, open, isDisabled, sendInvite };
 }
-
-export type ModalVkontakteInviteCtrl = ReturnType<typeof modalVkontakteInviteCtrl>;
