@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { createSoundSwitch, SoundEffect, type AudioPlayer } from './sound';
 
@@ -40,6 +40,20 @@ describe('sound', () => {
     state.user = { friends: [] };
     state.user.sound = 'loud';
     expect(soundSwitch.on).toBe(true);
+    state.user.sound = false;
+    expect(soundSwitch.on).toBe(false);
+  });
+
+  it('keeps following the player record after the screen that first asked for it has ended', () => {
+    const state = reactive({ user: { sound: true as boolean } });
+    const screen = effectScope();
+    const soundSwitch = screen.run(() =>
+      createSoundSwitch(
+        () => true,
+        () => state.user.sound,
+      ),
+    )!;
+    screen.stop();
     state.user.sound = false;
     expect(soundSwitch.on).toBe(false);
   });

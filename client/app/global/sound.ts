@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { effectScope, watch } from 'vue';
 import { AppState } from '../AppState';
 import { host } from '../config';
 import { user } from './user';
@@ -42,15 +42,18 @@ export class SoundEffect {
 /**
  * The switch that every effect obeys: the stored preference when first used, then every boolean that
  * the player record's `sound` takes; other values, such as the field's absence after a logout, leave it.
+ * It lasts the run: the game screen that first asks for a sound must not take the switch down with it.
  */
 export function createSoundSwitch(stored: () => unknown, current: () => unknown): SoundSwitch {
   const soundSwitch = { on: stored() === true };
-  watch(
-    current,
-    (value) => {
-      if (typeof value === 'boolean') soundSwitch.on = value;
-    },
-    { flush: 'sync' },
+  effectScope(true).run(() =>
+    watch(
+      current,
+      (value) => {
+        if (typeof value === 'boolean') soundSwitch.on = value;
+      },
+      { flush: 'sync' },
+    ),
   );
   return soundSwitch;
 }
