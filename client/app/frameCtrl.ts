@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Section } from './profile/profileCtrl';
 
 /** State of the window's frame that nothing outside the frame needs to see. */
 export const frame = reactive({ drawerOpen: false });
@@ -10,6 +11,9 @@ export function openDrawer(): void {
 export function closeDrawer(): void {
   if (frame.drawerOpen) frame.drawerOpen = false;
 }
+
+/** The signed-in player's own profile, opened on one of its sections. */
+export const ownProfilePath = (uid: string | undefined, section: Section): string => `/profile/${uid}#${section}`;
 
 /** The VK fan page for a VK login, the Facebook one for any other. */
 export function getFanPageLink(login: unknown, fanPages: { facebook: string; vkontakte: string }): string {
