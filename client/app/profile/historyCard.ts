@@ -1,9 +1,9 @@
 import type { GameRecord, HistoryGame } from '@chess/protocol';
-
-const scores: Record<string, string> = { 1: '1-0', 0: '½-½', 2: '0-1' };
+import { outcomePrint } from '../global/gameRecord';
 
 /** "1-0", "½-½", "0-1", or "?-?" for a game without a result. */
-export const scorePrint = (result: HistoryGame['result']): string => scores[String(result)] ?? '?-?';
+export const scorePrint = (result: HistoryGame['result']): string =>
+  result === 0 || result === 1 || result === 2 ? outcomePrint[result] : '?-?';
 
 /** How the game went for the profile's player: won, lost (the other side won) or neither. */
 export function resultTone(game: GameRecord, uid: string | undefined): 'win' | 'loss' | undefined {
