@@ -70,7 +70,7 @@ export function createSession(deps: SessionDeps) {
     }
   };
 
-  /** The eight channel events of the session, in the order they are subscribed. */
+  /** The session's reactions to the channel, by event name. */
   const handlers = {
     connect(): void {
       state.disconnectMultiSocket = false;

@@ -31,7 +31,6 @@ export function start(shell: Shell): void {
     // The services are the modules' single instances, built when they were loaded.
     const router = createRouter({ history: createWebHashHistory(), routes });
     startupRoutine(shell, router);
-    // Building the layout installs the router, whose first route resolves once the layout is mounted.
     buildLayout(router);
     createBanner();
   });
@@ -81,8 +80,6 @@ function buildLayout(router: Router): void {
   app.use(router);
   app.mount('#app');
 }
-
-// ---- Steps wired by the session (sign-in and connection), the routes and the frame ----
 
 /** The hooks before and after every route change. */
 function installRouteHooks(router: Router): void {
@@ -134,7 +131,7 @@ function publishInviteFriends(): void {
   AppState.inviteFriends = sharing.inviteFriends;
 }
 
-/** The session's eight server events, in their order; deferred until the channel exists. */
+/** The session's server events; the socket holds them until the channel exists. */
 function subscribeSessionEvents(session: AppSession): void {
   const { handlers } = session;
   socket.on('connect', handlers.connect);
