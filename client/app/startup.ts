@@ -6,7 +6,7 @@ import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
 import { fanPages, host } from './config';
 import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
-import { favoriteLists } from './components/profileActionsCtrl';
+import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';

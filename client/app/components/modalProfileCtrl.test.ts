@@ -3,7 +3,8 @@ import type { Profile } from '@chess/protocol';
 import type { PlayerRecord } from '../AppState';
 import { EventBus } from '../AppEvents';
 import { modalProfileCtrl } from './modalProfileCtrl';
-import { favoriteLists, profileActionsCtrl } from './profileActionsCtrl';
+import { favoriteLists } from './favoriteLists';
+import { profileActionsCtrl } from './profileActionsCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,8 @@ import { nextTick, reactive } from 'vue';
 import type { HistoryGame, Profile, ProfileGamesPage } from '@chess/protocol';
 import type { PlayerRecord } from '../AppState';
 import { EventBus } from '../AppEvents';
-import { favoriteLists, profileActionsCtrl } from '../components/profileActionsCtrl';
+import { favoriteLists } from '../components/favoriteLists';
+import { profileActionsCtrl } from '../components/profileActionsCtrl';
 import { runningRecord } from '../game/testing/records';
 import { profileCtrl } from './profileCtrl';
 
