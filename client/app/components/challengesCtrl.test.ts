@@ -31,7 +31,7 @@ describe('challenges dialog', () => {
   it('shows the next list in the order of the column the player chose', () => {
     const { appState, ctrl } = setUp();
     ctrl.receive([challenge('b', 1600), challenge('a', 1200)]);
-    sortByColumn(ctrl.owner, 'challenges', ['name', 'points', 'time', 'color'], { descending: true });
+    sortByColumn(ctrl.sortOwner, 'challenges', ['name', 'points', 'time', 'color'], { descending: true });
     expect(appState.challenges?.map((c) => c.uid)).toEqual(['a', 'b']);
     ctrl.receive([challenge('c', 1000), challenge('b', 1600), challenge('a', 1200)]);
     expect(appState.challenges?.map((c) => c.uid)).toEqual(['a', 'b', 'c']);

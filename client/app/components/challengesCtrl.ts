@@ -17,7 +17,7 @@ export function challengesCtrl(deps: ChallengesDeps) {
   const sortSettings = reactive(defaultSorts({ challenges: ['points', 'time', 'color', 'name'] }));
   deps.appState.challenges = [];
 
-  const owner: SortOwner = {
+  const sortOwner: SortOwner = {
     sortSettings,
     hasList: (collection) => collection === 'challenges' && Array.isArray(deps.appState.challenges),
     applySort: () => (deps.appState.challenges = sortList(deps.appState.challenges ?? [], sortSettings.challenges)),
@@ -32,5 +32,5 @@ export function challengesCtrl(deps: ChallengesDeps) {
   /** Declines a received challenge, withdraws one the player sent. */
   const remove = (row: Challenge): void => deps.emit('removeChallenge', row.uid);
 
-  return { owner, receive, accept, remove };
+  return { sortOwner, receive, accept, remove };
 }
