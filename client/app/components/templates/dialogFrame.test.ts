@@ -27,6 +27,20 @@ describe('dialog frame', () => {
     wrapper.unmount();
   });
 
+  it('tells the caller’s hide listener of every hiding, and can keep its cross out of sight', async () => {
+    const hidden: string[] = [];
+    const wrapper = mountFrame({}, { closeHidden: true, onHide: () => hidden.push('hidden') });
+    expect(wrapper.get('[modal-close]').isVisible()).toBe(false);
+    modal('modal-framed').show();
+    modal('modal-framed').hide();
+    modal('modal-framed').show();
+    hideModal();
+    expect(hidden).toEqual(['hidden', 'hidden']);
+    await wrapper.setProps({ closeHidden: false });
+    expect(wrapper.get('[modal-close]').isVisible()).toBe(true);
+    wrapper.unmount();
+  });
+
   it('puts a head of the caller’s own before the cross', () => {
     const wrapper = mountFrame({ head: () => h('span', { class: 'player' }, 'Ann') });
     const head = wrapper.get('.modal-head').element.children;
