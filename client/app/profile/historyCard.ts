@@ -1,4 +1,5 @@
 import type { GameRecord, HistoryGame } from '@chess/protocol';
+import { timeControlText } from '../components/timeControl';
 import { outcomePrint } from '../global/gameRecord';
 
 /** "1-0", "½-½", "0-1", or "?-?" for a game without a result. */
@@ -14,5 +15,6 @@ export function resultTone(game: GameRecord, uid: string | undefined): 'win' | '
   return other.isWinner ? 'loss' : undefined;
 }
 
-/** Minutes and seconds added per move, as "3 + 2". */
-export const timeControlOf = (game: GameRecord): string => `${game.time / 60000} + ${game.increment / 1000}`;
+/** Minutes and seconds added per move, as "3 + 2", of a record whose durations are in milliseconds. */
+export const timeControlOf = (game: GameRecord): string =>
+  timeControlText({ time: game.time / 1000, increment: game.increment / 1000 });
