@@ -26,6 +26,8 @@ export function checkpointInBackground(file: string, everyMs: number, onFailure:
   const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
   return {
     stop(): Promise<void> {
+      // Held again while it stops, or a process with nothing else to do would exit before it has.
+      thread.ref();
       thread.postMessage('stop');
       return exited;
     },
