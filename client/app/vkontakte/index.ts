@@ -6,6 +6,6 @@ import { VkontakteProvider } from './vkontakte';
 
 export const vkontakte = new VkontakteProvider(
   vkontaktePlugin,
-  { setLogin: user.setLogin, connect: () => socket.connect(), get: user.get, set: user.set },
+  { setLogin: user.setLogin, getLogin: user.getLogin, connect: () => socket.connect(), get: user.get, set: user.set },
   Number(vkontakteAppId),
 );

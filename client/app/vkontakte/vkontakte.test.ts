@@ -7,7 +7,7 @@ const answer = {
   user: [{ nickname: '', first_name: 'Ivan', last_name: 'Petrov', photo: 'http://photo', language: '73' }],
 };
 
-function setup(stored: unknown = null) {
+function setup(stored: unknown = null, login: string | null = null) {
   const storage = new Map<string, unknown>([['vkontakte', stored]]);
   const plugin = {
     init: vi.fn(async () => {}),
@@ -16,6 +16,7 @@ function setup(stored: unknown = null) {
   };
   const services = {
     setLogin: vi.fn(),
+    getLogin: () => login,
     connect: vi.fn(),
     get: (key: string) => storage.get(key) ?? null,
     set: vi.fn((key: string, value: unknown) => storage.set(key, value)),
@@ -51,6 +52,18 @@ describe('vkontakte provider', () => {
       vkontakte.setLoginStatus(callback);
       await settle();
       expect(callback).not.toHaveBeenCalled();
+      expect(vkontakte.status).toBeUndefined();
+    },
+  );
+
+  it.each([null, 'not an answer'])(
+    'answers not signed in when VK is the stored login but its stored answer is unusable (%j)',
+    async (stored) => {
+      const { vkontakte } = setup(stored, 'vkontakte');
+      const callback = vi.fn();
+      vkontakte.setLoginStatus(callback);
+      await settle();
+      expect(callback).toHaveBeenCalledWith(vkontakte);
       expect(vkontakte.status).toBeUndefined();
     },
   );

@@ -12,6 +12,8 @@ export interface VkontakteServices extends ProviderServices {
   /** Reads a stored value (null when absent or undecodable). */
   get(key: string): unknown;
   set(key: string, value: unknown): void;
+  /** The stored login, as the preferences store reads it. */
+  getLogin(): unknown;
 }
 
 export interface VkontakteFriend {
@@ -35,12 +37,18 @@ export class VkontakteProvider extends BaseProvider<VkontakteAuth, VkontakteServ
     super(services);
   }
 
-  /** Signs in again from the stored answer without asking VK; with none stored it never calls back. */
+  /**
+   * Signs in again from the stored answer without asking VK; with none stored it leaves the decision to
+   * the other providers, unless VK is the stored login: then nobody else would ever show the sign-in.
+   */
   setLoginStatus(callback: (provider: VkontakteProvider) => void): void {
     this.plugin.init(this.appId).then(
       () => {
         const stored = this.services.get(storageKey);
-        if (!isVkontakteAnswer(stored)) return;
+        if (!isVkontakteAnswer(stored)) {
+          if (this.services.getLogin() === this.name) callback(this);
+          return;
+        }
         this.applyAnswer(stored);
         callback(this);
       },
