@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { GameRecord } from '@chess/protocol';
 import { gameCtrl, type GameDeps } from './gameCtrl';
-import { finishedRecord, rules, runningRecord, type MoveSpec } from './testing/records';
+import { finishedRecord, rules, runningRecord, type MoveStep } from './testing/records';
 
-function screen(gameId = 'g1', user: { uid?: string; gid?: string; lang?: string } = { uid: 'w', gid: 'g1' }) {
+function screen(
+  gameId = 'g1',
+  user: { uid?: string; gid?: string; lang?: string } = { uid: 'w', gid: 'g1' },
+  overrides: Partial<GameDeps> = {},
+) {
   const handlers = new Map<string, (payload?: unknown) => void>();
   const emitted: [string, unknown][] = [];
   const shown: string[] = [];
@@ -25,6 +29,7 @@ function screen(gameId = 'g1', user: { uid?: string; gid?: string; lang?: string
     cookies: { get: () => undefined, set: () => {} },
     onNextOutsideTap: () => () => {},
     focusChatField: () => {},
+    ...overrides,
   });
   const receive = (record: GameRecord | null) => handlers.get('game')!(record);
   return { ctrl, handlers, emitted, shown, sounds, timer, appState, navigate, receive };
@@ -90,6 +95,20 @@ describe('gameCtrl', () => {
     expect(shown.filter((id) => id === 'modal-finish-game')).toHaveLength(2);
   });
 
+  it('leaves no game-over dialog and no open theme picker behind when the screen ends', () => {
+    const dropOutsideTap = vi.fn();
+    const { ctrl, receive, shown } = screen('g1', { uid: 'w', gid: 'g1' }, { onNextOutsideTap: () => dropOutsideTap });
+    ctrl.start();
+    ctrl.picker.setColorGame('green');
+    expect(ctrl.picker.state.showColors).toBe(true);
+    receive(finishedRecord([['e2', 'e4']]));
+    ctrl.end();
+    vi.advanceTimersByTime(1000);
+    expect(shown).not.toContain('modal-finish-game');
+    expect(ctrl.picker.state.showColors).toBe(false);
+    expect(dropOutsideTap).toHaveBeenCalledOnce();
+  });
+
   it('plays the sound of a move that a record adds, once', () => {
     const { ctrl, receive, sounds } = screen();
     ctrl.start();
@@ -153,7 +172,7 @@ describe('gameCtrl', () => {
   it('enables resigning within one tick of the thirty-second mark', () => {
     const { ctrl, receive } = screen();
     ctrl.start();
-    const moves: MoveSpec[] = [
+    const moves: MoveStep[] = [
       ['e2', 'e4'],
       ['e7', 'e5'],
       ['g1', 'f3'],

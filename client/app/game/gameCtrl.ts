@@ -102,6 +102,7 @@ export function gameCtrl(deps: GameDeps) {
       deps.dialogs.show('modal-promotion');
     },
   });
+  let gameOverTimer: ReturnType<typeof setTimeout> | undefined;
   let promotionChoice: ((piece: NonNullable<ClientPayloads['moveGame']['promotion']>) => void) | undefined;
   const chat = chatCtrl({
     cookies: deps.cookies,
@@ -127,7 +128,8 @@ export function gameCtrl(deps: GameDeps) {
       return;
     }
     if (record.finish) {
-      if (!record.archived) setTimeout(gameOver, 500);
+      clearTimeout(gameOverTimer);
+      if (!record.archived) gameOverTimer = setTimeout(gameOver, 500);
       else delete appState.user.gid;
       state.shareResultData = { link: shareResultLink(appState.lang, record.id) };
     }
@@ -181,6 +183,9 @@ export function gameCtrl(deps: GameDeps) {
     appState.isGame = false;
     appState.isToggle = false;
     if (state.game && !state.game.archived) deps.emit('leaveGame', state.game.id);
+    // Neither the game-over dialog nor an open theme picker may reach the next screen.
+    clearTimeout(gameOverTimer);
+    picker.close();
     ticker.stop();
     scope.stop();
   }
