@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { possibleDraw, possibleOfferDraw, possibleResign, rematchChallenge, resignAfter, statistics } from './actions';
-import { game, player, runningRecord, type MoveSpec } from './testing/records';
+import { game, player, runningRecord, type MoveStep } from './testing/records';
 
-const moves: MoveSpec[] = [
+const moves: MoveStep[] = [
   ['e2', 'e4'],
   ['e7', 'e5'],
   ['g1', 'f3'],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ingestRecord } from './ingest';
 import { thinkingTime } from './moveList';
-import { finishedRecord, game, rules, runningRecord, scholarsMate, type MoveSpec } from './testing/records';
+import { finishedRecord, game, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
 
 const deps = { rules, uid: 'w', lang: 'en' };
-const fourMoves: MoveSpec[] = [
+const fourMoves: MoveStep[] = [
   ['e2', 'e4'],
   ['e7', 'e5'],
   ['g1', 'f3'],
@@ -111,7 +111,7 @@ describe('ingestRecord of a running game', () => {
       'deplace',
     ],
     ['the same number of moves', [['e2', 'e4']], [], undefined],
-  ] as [string, MoveSpec[], MoveSpec[], string | undefined][])('%s sounds %s', (_case, before, added, sound) => {
+  ] as [string, MoveStep[], MoveStep[], string | undefined][])('%s sounds %s', (_case, before, added, sound) => {
     const previous = runningRecord(before);
     const record = runningRecord([...before, ...added]);
     expect(ingestRecord(record, previous, deps).moveSound).toBe(sound);

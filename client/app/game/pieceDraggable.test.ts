@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PromotionPiece } from '@chess/protocol';
 import { pieceDraggable } from './pieceDraggable';
-import { runningRecord, type MoveSpec } from './testing/records';
+import { runningRecord, type MoveStep } from './testing/records';
 
 function input(onTurn = true) {
   const moveGame = vi.fn();
@@ -20,7 +20,7 @@ function input(onTurn = true) {
 }
 
 // White's b-pawn has reached b7 and may promote on a8 (capture) or b8.
-const toPromotion: MoveSpec[] = [
+const toPromotion: MoveStep[] = [
   ['b2', 'b4'],
   ['g8', 'f6'],
   ['b4', 'b5'],

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { isCheck, isLastTurn } from './boardMarks';
 import { ingestRecord } from './ingest';
 import { replay, setTurn } from './replay';
-import { finishedRecord, rules, runningRecord, scholarsMate, type MoveSpec } from './testing/records';
+import { finishedRecord, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
 
-const fiveMoves: MoveSpec[] = [
+const fiveMoves: MoveStep[] = [
   ['e2', 'e4'],
   ['d7', 'd5'],
   ['e4', 'd5'],
@@ -24,7 +24,7 @@ describe('setTurn', () => {
 });
 
 describe('replay', () => {
-  function finished(moves: MoveSpec[]) {
+  function finished(moves: MoveStep[]) {
     const record = finishedRecord(moves, 1, {}, [5000, 8000, 20_000, 21_000, 30_000, 31_000, 40_000]);
     ingestRecord(record, undefined, { rules });
     return record;

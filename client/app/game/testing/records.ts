@@ -22,10 +22,10 @@ export function player(uid: string, fields: Partial<GamePlayer> = {}): GamePlaye
   };
 }
 
-export type MoveSpec = [Square, Square, PromotionPiece?];
+export type MoveStep = [Square, Square, PromotionPiece?];
 
 /** The position after `moves`, with the targets of the side to move as the server sends them. */
-function positionAfter(moves: MoveSpec[]): { state: RulesState; notations: string[] } {
+function positionAfter(moves: MoveStep[]): { state: RulesState; notations: string[] } {
   let state = game.newGame('g', player('w'), player('b'), 'blitz');
   const notations: string[] = [];
   for (const [start, end, promotion] of moves) {
@@ -44,7 +44,7 @@ function positionAfter(moves: MoveSpec[]): { state: RulesState; notations: strin
  * the start (default: a second apart).
  */
 export function runningRecord(
-  moves: MoveSpec[] = [],
+  moves: MoveStep[] = [],
   fields: Partial<GameRecord> = {},
   moveTimes?: number[],
 ): GameRecord {
@@ -80,7 +80,7 @@ export function runningRecord(
 
 /** The same game finished with `value`, as a live record in milliseconds. */
 export function finishedRecord(
-  moves: MoveSpec[],
+  moves: MoveStep[],
   value = 1,
   fields: Partial<GameRecord> = {},
   moveTimes?: number[],
@@ -88,7 +88,7 @@ export function finishedRecord(
   return runningRecord(moves, { finish: true, result: { value, name: 'checkmate' }, ...fields }, moveTimes);
 }
 
-export const scholarsMate: MoveSpec[] = [
+export const scholarsMate: MoveStep[] = [
   ['e2', 'e4'],
   ['e7', 'e5'],
   ['d1', 'h5'],
