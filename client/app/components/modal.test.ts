@@ -4,23 +4,53 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref, withDirectives } from 'vue';
 import { defaultAvatar, hideModal, isShown, modal, vAvatar } from './modal';
 
+type Node = [tag: string, attributes: Record<string, string>, ...children: Node[]];
+
+/** Builds the fixture from elements, as the layout does, so no markup is parsed. */
+function build([tag, attributes, ...children]: Node): HTMLElement {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.append(...children.map(build));
+  return element;
+}
+
+const dialog = (id: string, marks: string[], ...box: Node[]): Node => [
+  'div',
+  { id, class: 'modal', ...Object.fromEntries(marks.map((mark) => [mark, ''])) },
+  ['div', { class: 'modal-box' }, ...box],
+];
+
 beforeEach(() => {
-  document.body.innerHTML = `
-    <div id="modal-container"></div>
-    <div id="app" data-modal-home>
-      <div id="layout" data-modal-home>
-        <div id="modal-settings" class="modal" data-modal modal-close-bg>
-          <div class="modal-box"><button id="cross" modal-close></button><input id="field" /></div>
-        </div>
-        <div id="screen">
-          <div id="modal-resign" class="modal" data-modal modal-close-bg modal-game>
-            <div class="modal-box"><button id="ok" modal-close></button></div>
-          </div>
-          <div id="modal-promotion" class="modal" data-modal modal-game><div class="modal-box"></div></div>
-        </div>
-      </div>
-    </div>
-    <div id="modal-connect" class="modal"><div class="modal-box"></div></div>`;
+  document.body.replaceChildren(
+    ...[
+      ['div', { id: 'modal-container' }],
+      [
+        'div',
+        { id: 'app', 'data-modal-home': '' },
+        [
+          'div',
+          { id: 'layout', 'data-modal-home': '' },
+          dialog(
+            'modal-settings',
+            ['data-modal', 'modal-close-bg'],
+            ['button', { id: 'cross', 'modal-close': '' }],
+            ['input', { id: 'field' }],
+          ),
+          [
+            'div',
+            { id: 'screen' },
+            dialog(
+              'modal-resign',
+              ['data-modal', 'modal-close-bg', 'modal-game'],
+              ['button', { id: 'ok', 'modal-close': '' }],
+            ),
+            dialog('modal-promotion', ['data-modal', 'modal-game']),
+          ],
+        ],
+      ],
+      dialog('modal-connect', []),
+    ].map((node) => build(node as Node)),
+  );
 });
 
 const byId = (id: string) => document.getElementById(id)!;
