@@ -38,11 +38,7 @@ export interface RulesState {
 }
 
 export type RulesEnding =
-  | 'checkmate'
-  | 'stalemate'
-  | 'insufficient_material'
-  | 'fivefold_repetition'
-  | 'seventy_five_moves';
+  'checkmate' | 'stalemate' | 'insufficient_material' | 'fivefold_repetition' | 'seventy_five_moves';
 export type RulesClaim = 'threefold_repetition' | 'fifty_moves';
 
 export interface PieceTargets {
