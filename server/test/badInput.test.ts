@@ -33,7 +33,7 @@ function snapshot() {
     live: games.live(gid)?.record,
     drawOffer: games.live(gid)?.drawOffer,
     players: uids.map((uid) => store.players.get(uid)),
-    messages: store.games.messages(gid),
+    messages: store.games.messages(gid, 1000),
   });
 }
 

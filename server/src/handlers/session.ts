@@ -33,6 +33,7 @@ async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credenti
     socket.emit(verdict.reason === 'expired' ? 'refreshAccessToken' : 'unauthorized');
     refuse(verdict.reason);
   }
+  if (!hub.signIns.take(verdict.account.key)) refuse('too many sign-ins');
   const player = playerOfAccount(hub.store, verdict.account, hub.now());
   if (socket.data.uid !== undefined && socket.data.uid !== player.uid) refuse('signed in as another player');
   // The newer connection wins; the older one learns it from the server's own disconnect.

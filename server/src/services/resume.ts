@@ -1,5 +1,6 @@
 import type { RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
+import { chatLimits } from './chat.js';
 import { resumeLiveGame, type LiveGame } from './liveGame.js';
 
 /**
@@ -11,7 +12,9 @@ export function resumeGames(rules: RulesModule, store: Store, now: number): Live
   const stored = store.games.running();
   const stoppedAt = Math.max(store.aliveAt() ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
   const downtime = Math.max(0, now - stoppedAt);
-  const games = stored.map((game) => resumeLiveGame(rules, game, store.games.messages(game.record.id)));
+  const games = stored.map((game) =>
+    resumeLiveGame(rules, game, store.games.messages(game.record.id, chatLimits.kept)),
+  );
   store.transaction(() => {
     for (const game of games) {
       game.record.lastTime! += downtime;
