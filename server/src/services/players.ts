@@ -21,7 +21,6 @@ export function playerViews(store: Store, trophiesOf: (uid: string) => TrophyPro
         blitz: rating(player, 'blitz'),
         rapid: rating(player, 'rapid'),
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
-        blackList: player.blackList,
       };
     },
     /** The fields of `user` that follow from the stored record. */
@@ -33,6 +32,7 @@ export function playerViews(store: Store, trophiesOf: (uid: string) => TrophyPro
         lang: player.lang,
         favorites: player.favorites,
         blackList: player.blackList,
+        blockedBy: store.players.blockedBy(player.uid),
         blitz: rating(player, 'blitz'),
         rapid: rating(player, 'rapid'),
         colorGame: player.colorGame,

@@ -27,7 +27,12 @@ export function createPlayerLists({ store, sessions, lobby, challenges }: Player
     const changed = listed ? [...list, other] : list.filter((id) => id !== other);
     save[name](uid, changed);
     sessions.socketOf(uid)?.emit('user', { [name]: changed });
-    if (name === 'blackList' && listed) challenges.drop(uid, other);
+    // The lobby lists carry no block lists, so the other side learns here which rows to hide.
+    if (name === 'blackList') sessions.socketOf(other)?.emit('user', { blockedBy: store.players.blockedBy(other) });
+    if (name === 'blackList') {
+      if (listed) challenges.drop(uid, other);
+      lobby.resend(uid, other);
+    }
     lobby.changed();
   }
 
