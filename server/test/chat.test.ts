@@ -31,7 +31,7 @@ it('carries messages of players and spectators to every follower, and keeps them
   const messages = next(latecomer.client, 'messagesGame');
   await send(latecomer.client, 'initGame', gid);
   expect((await messages).map((message) => message.message)).toEqual(['good luck', 'go black']);
-  expect(server.server.hub.store.games.messages(gid)).toHaveLength(2);
+  expect(await server.server.hub.store.games.messages(gid)).toHaveLength(2);
 });
 
 it('refuses empty and too long messages, strangers, and more than five in ten seconds', async () => {
@@ -53,10 +53,5 @@ it('refuses empty and too long messages, strangers, and more than five in ten se
   });
   server.advance(10_001);
   expect(await send(white.client, 'sendMessageGame', { gid, message: 'later' })).toEqual({ ok: true });
-  expect(
-    server.server.hub.store.games
-      .messages(gid)
-      .map((message) => message.message)
-      .at(-1),
-  ).toBe('later');
+  expect((await server.server.hub.store.games.messages(gid)).map((message) => message.message).at(-1)).toBe('later');
 });
