@@ -321,7 +321,6 @@ test('a long history loads its next page when its end is scrolled into view', as
   await card(alice).locator('.profile-game[data-type="rapid"] a.more').click();
   await expect(alice).toHaveURL(new RegExp(`#/profile/${black.uid}#rapid$`));
   const cards = alice.locator('[data-history="rapid"] .history-card');
-  // The first page is counted once it is shown, not while its request is under way.
   await expect(cards.first()).toBeVisible();
   const firstPage = await cards.count();
   expect(firstPage).toBeGreaterThan(0);

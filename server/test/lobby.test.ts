@@ -52,7 +52,6 @@ describe('lobby lists', () => {
       color: 'black',
       pointsMin: 1400,
       pointsMax: 1600,
-      blackList: [],
       game: { type: expect.stringMatching(/^(blitz|rapid)$/), time: expect.any(Number), increment: expect.any(Number) },
     });
 

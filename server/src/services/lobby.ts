@@ -47,7 +47,6 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
         game: { type: option.type, time: option.time, increment: option.increment },
         pointsMin: dataGame.pointsMin,
         pointsMax: dataGame.pointsMax,
-        blackList: creator.blackList,
         time,
       };
     }
@@ -96,6 +95,19 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
       void socket.join(room);
       for (const [event, value] of Object.entries(await lists()) as [keyof Lists, never][]) {
         socket.emit(event, value);
+      }
+    },
+    /** A block changes whom these players hide, not the lists: their lobby screens get the lists again to filter. */
+    async resend(...uids: string[]): Promise<void> {
+      const sockets = uids.flatMap((uid) => {
+        const socket = sessions.socketOf(uid);
+        return socket?.rooms.has(room) ? [socket] : [];
+      });
+      if (sockets.length === 0) return;
+      const { listGames, challengers } = await lists();
+      for (const socket of sockets) {
+        socket.emit('listGames', listGames);
+        socket.emit('challengers', challengers);
       }
     },
     leave(socket: GameSocket): void {

@@ -21,7 +21,6 @@ export function playerViews(store: Store, trophiesOf: (uid: string) => Promise<T
         blitz: await rating(player, 'blitz'),
         rapid: await rating(player, 'rapid'),
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
-        blackList: player.blackList,
       };
     },
     /** The fields of `user` that follow from the stored record. */
@@ -33,6 +32,7 @@ export function playerViews(store: Store, trophiesOf: (uid: string) => Promise<T
         lang: player.lang,
         favorites: player.favorites,
         blackList: player.blackList,
+        blockedBy: await store.players.blockedBy(player.uid),
         blitz: await rating(player, 'blitz'),
         rapid: await rating(player, 'rapid'),
         colorGame: player.colorGame,

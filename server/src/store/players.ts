@@ -91,6 +91,11 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   );
   const blackList = db.prepare('UPDATE players SET black_list = ? WHERE id = ?');
   const favorites = db.prepare('UPDATE players SET favorites = ? WHERE id = ?');
+  // Most lists are empty: the text test skips them before the JSON is read.
+  const blockers = db.prepare(
+    `SELECT id FROM players
+     WHERE black_list <> '[]' AND EXISTS (SELECT 1 FROM json_each(black_list) WHERE value = ?)`,
+  );
   const results = {
     blitz: resultStatement(db, 'blitz'),
     rapid: resultStatement(db, 'rapid'),
@@ -128,6 +133,10 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     },
     saveFavorites(uid: string, list: string[]): void {
       favorites.run(JSON.stringify(list), uid);
+    },
+    /** Ids of the players whose block list holds this player. */
+    blockedBy(uid: string): string[] {
+      return (blockers.all(uid) as { id: string }[]).map((row) => row.id);
     },
     recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
       results[type][outcome].run(points, uid);

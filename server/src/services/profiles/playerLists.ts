@@ -30,7 +30,13 @@ export function createPlayerLists({ store, writer, sessions, lobby, challenges }
     const changed = listed ? [...list, other] : list.filter((id) => id !== other);
     await writer.write((tx) => save(tx, uid, name, changed));
     sessions.socketOf(uid)?.emit('user', { [name]: changed });
-    if (name === 'blackList' && listed) challenges.drop(uid, other);
+    // The lobby lists carry no block lists, so the other side learns here which rows to hide.
+    if (name === 'blackList') {
+      const blockedBy = await store.players.blockedBy(other);
+      sessions.socketOf(other)?.emit('user', { blockedBy });
+      if (listed) challenges.drop(uid, other);
+      await lobby.resend(uid, other);
+    }
     lobby.changed();
   }
 
