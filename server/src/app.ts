@@ -77,9 +77,14 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
     }),
   );
-  hub.games.resume();
-  store.markAlive(now());
-  const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
+  const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
+  let heartbeat: NodeJS.Timeout | undefined;
+  // Games resume before the first connection is taken, so that every live game is in memory by then.
+  const ready = (async () => {
+    await hub.games.resume();
+    await markAlive();
+    heartbeat = setInterval(markAlive, settings.heartbeatMs);
+  })();
 
   const budgets: EventBudgets = {
     account: memoryLimits({ limit: settings.eventBudget.events, windowMs: settings.eventBudget.windowMs }, now),
@@ -99,7 +104,8 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     httpServer,
     io,
     hub,
-    listen(): Promise<number> {
+    async listen(): Promise<number> {
+      await ready;
       return new Promise((resolve, reject) => {
         httpServer.once('error', reject);
         httpServer.listen(settings.port, settings.host, () => resolve((httpServer.address() as AddressInfo).port));
@@ -109,8 +115,9 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       clearInterval(heartbeat);
       hub.games.stop();
       await io.close();
-      await writer.write(() => {});
-      store.markAlive(now());
+      await ready;
+      await writer.settled();
+      await store.markAlive(now());
       await store.close();
     },
   };

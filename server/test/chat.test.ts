@@ -31,7 +31,7 @@ it('carries messages of players and spectators to every follower, and keeps them
   const messages = next(latecomer.client, 'messagesGame');
   await send(latecomer.client, 'initGame', gid);
   expect((await messages).map((message) => message.message)).toEqual(['good luck', 'go black']);
-  expect(server.server.hub.store.games.messages(gid, 100)).toHaveLength(2);
+  expect(await server.server.hub.store.games.messages(gid, 100)).toHaveLength(2);
 });
 
 it('refuses empty and too long messages, strangers, and more than five in ten seconds', async () => {
@@ -53,12 +53,8 @@ it('refuses empty and too long messages, strangers, and more than five in ten se
   });
   server.advance(10_001);
   expect(await send(white.client, 'sendMessageGame', { gid, message: 'later' })).toEqual({ ok: true });
-  expect(
-    server.server.hub.store.games
-      .messages(gid, 100)
-      .map((message) => message.message)
-      .at(-1),
-  ).toBe('later');
+  const stored = await server.server.hub.store.games.messages(gid, 100);
+  expect(stored.map((message) => message.message).at(-1)).toBe('later');
 });
 
 it('limits the messages of one game from all its authors together, and keeps the most recent', async () => {
@@ -86,5 +82,6 @@ it('limits the messages of one game from all its authors together, and keeps the
   await send(newcomer.client, 'initGame', gid);
   const expected = Array.from({ length: 100 }, (_, index) => `m${sent - 100 + index}`);
   expect((await messages).map((message) => message.message)).toEqual(expected);
-  expect(server.server.hub.store.games.messages(gid, 1000).map((message) => message.message)).toEqual(expected);
+  const stored = await server.server.hub.store.games.messages(gid, 1000);
+  expect(stored.map((message) => message.message)).toEqual(expected);
 });

@@ -32,19 +32,20 @@ export function createChat({ io, store, writer, views, games, now }: ChatDeps) {
   const byGame = memoryLimits(chatLimits.perGame, now);
 
   return {
-    messages(gid: string): ChatMessage[] {
-      return games.live(gid)?.messages ?? store.games.messages(gid, chatLimits.kept);
+    messages(gid: string): Promise<ChatMessage[]> {
+      const game = games.live(gid);
+      return game ? Promise.resolve(game.messages) : store.games.messages(gid, chatLimits.kept);
     },
     async send(socket: GameSocket, uid: string, gid: string, text: string): Promise<void> {
-      const game = games.live(gid) ?? refuse(store.games.get(gid) ? 'chat is closed' : 'unknown game');
+      const game = games.live(gid) ?? refuse((await store.games.get(gid)) ? 'chat is closed' : 'unknown game');
       if (!socket.rooms.has(gameRoom(gid))) refuse('not following this game');
-      const author = views.get(uid) ?? refuse('unknown player');
+      const author = (await views.get(uid)) ?? refuse('unknown player');
       if (!byPlayer.take(uid)) refuse('too many messages');
       if (!byGame.take(gid)) refuse('too many messages in this game');
       // Message ids are the game id and the time, so times within a game never repeat.
       const time = (game.lastMessageTime = Math.max(now(), game.lastMessageTime + 1));
       const message = { uid, name: author.name, avatar: author.avatar, message: text, time };
-      await writer.write(() => store.games.addMessage(gid, message, chatLimits.kept));
+      await writer.write((tx) => tx.games.addMessage(gid, message, chatLimits.kept));
       game.messages.push(message);
       if (game.messages.length > chatLimits.kept) game.messages.shift();
       io.to(gameRoom(gid)).emit('messageGame', message);
