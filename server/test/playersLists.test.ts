@@ -7,7 +7,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const stored = (uid: string) => server.server.hub.store.players.get(uid)!;
+const stored = async (uid: string) => (await server.server.hub.store.players.get(uid))!;
 
 describe('favourites and block list', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('favourites and block list', () => {
       expect(await user).toEqual({ [list]: expected });
     }
     expect(await send(ann.client, add, bobUid)).toEqual({ error: 'already in the list' });
-    expect(stored(annUid)[list]).toEqual([bobUid, catUid]);
+    expect((await stored(annUid))[list]).toEqual([bobUid, catUid]);
 
     const removed = next(ann.client, 'user');
     expect(await send(ann.client, remove, bobUid)).toEqual({ ok: true });
@@ -38,7 +38,7 @@ describe('favourites and block list', () => {
     expect(await send(ann.client, remove, bobUid)).toEqual({ error: 'not in the list' });
 
     // The lists are the player's own: nobody else's record changes.
-    expect(stored(bobUid)).toMatchObject({ favorites: [], blackList: [] });
+    expect(await stored(bobUid)).toMatchObject({ favorites: [], blackList: [] });
     expect(toBob).toEqual(heard(annUid));
 
     ann.client.disconnect();
@@ -59,7 +59,7 @@ describe('favourites and block list', () => {
     for (const event of ['addFavorite', 'addBlackList'] as const) {
       expect(await send(ann.client, event, payload)).toEqual({ error: expect.stringContaining(reason) });
     }
-    expect(stored(ann.connected.uid)).toMatchObject({ favorites: [], blackList: [] });
+    expect(await stored(ann.connected.uid)).toMatchObject({ favorites: [], blackList: [] });
   });
 
   it('refuses a connection that has not signed in', async () => {

@@ -9,12 +9,14 @@ export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
     socket,
     'initGame',
     async (id) => {
+      const messages = await hub.chat.messages(id);
+      // Nothing may be awaited between this and the send of the record, or a move could slip in unwritten.
       const live = await hub.games.committed(id);
-      const record = live?.record ?? hub.store.games.get(id)?.record;
+      const record = live?.record ?? (await hub.store.games.get(id))?.record;
       if (!record) refuse('unknown game');
       if (live) void socket.join(gameRoom(id));
       socket.emit('game', record);
-      socket.emit('messagesGame', hub.chat.messages(id));
+      socket.emit('messagesGame', messages);
     },
     { answer: 'game' },
   );
