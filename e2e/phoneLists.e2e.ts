@@ -20,7 +20,7 @@ async function expectTappable(page: Page, button: Locator): Promise<void> {
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflowing = await page.evaluate(() =>
-    [document.scrollingElement!, ...document.querySelectorAll('#content, .modal-box, .list-table')]
+    [document.scrollingElement!, ...Array.from(document.querySelectorAll('#content, .modal-box, .list-table'))]
       .filter((element) => element.scrollWidth > element.clientWidth)
       .map((element) => element.id || element.className),
   );
