@@ -58,7 +58,7 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
   }
 
   const push = (...uids: string[]) => {
-    for (const uid of uids) void pushTo(uid);
+    for (const uid of uids) pushTo(uid).catch((error) => console.error('challenges push failed', error));
   };
   const pushTo = async (uid: string) => {
     const list = await listFor(uid);
