@@ -80,7 +80,7 @@ export async function startPostgres({ durable = false } = {}): Promise<Throwaway
     } catch (error) {
       if (attempt === 100 || server.exitCode !== null) {
         await stop();
-        throw new Error(`PostgreSQL did not start: ${String(error)}\n${log}`);
+        throw new Error(`PostgreSQL did not start:\n${log}`, { cause: error });
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
