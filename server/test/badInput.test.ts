@@ -33,7 +33,7 @@ async function snapshot() {
     live: games.live(gid)?.record,
     drawOffer: games.live(gid)?.drawOffer,
     players: await Promise.all(uids.map((uid) => store.players.get(uid))),
-    messages: await store.games.messages(gid),
+    messages: await store.games.messages(gid, 1000),
   });
 }
 

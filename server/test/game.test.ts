@@ -206,6 +206,17 @@ describe('draws and resignation', () => {
     expect((await end)!.result).toEqual({ value: 0, name: 'threefold_repetition' });
   });
 
+  it('ends the game at once as a draw on the fifth repetition, claimed or not', async () => {
+    const { white, black, gid } = await newGame(server);
+    const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+    const end = next(black.client, 'game', (game) => game!.finish);
+    await play({ white: white.client, black: black.client }, gid, [...shuffle, ...shuffle, ...shuffle, ...shuffle]);
+    expect((await end)!.result).toEqual({ value: 0, name: 'fivefold_repetition' });
+    expect(await send(white.client, 'moveGame', { id: gid, start: 'g1', end: 'f3' })).toEqual({
+      error: 'game is finished',
+    });
+  });
+
   it('allows resignation only after four moves and thirty seconds', async () => {
     const { white, black, gid } = await newGame(server);
     await play({ white: white.client, black: black.client }, gid, ['e2e4', 'e7e5', 'g1f3']);

@@ -24,10 +24,21 @@ export async function tempDatabase(): Promise<string> {
 }
 
 /** A real server on a free port over a fresh database, with a clock that tests may move forward. */
-export async function startServer(options: Partial<ServerDeps> & { databaseUrl?: string } = {}) {
+export async function startServer(
+  options: Partial<ServerDeps> & { databaseUrl?: string; env?: Record<string, string> } = {},
+) {
   const databaseUrl = options.databaseUrl ?? (await tempDatabase());
   const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-key-'));
-  const env = { PORT: '0', LOCAL_SIGNIN: '1', DATABASE_URL: databaseUrl };
+  const env = {
+    PORT: '0',
+    LOCAL_SIGNIN: '1',
+    DATABASE_URL: databaseUrl,
+    // Every test player comes from this one address; the tests of these limits set their own.
+    LOCAL_SIGNIN_PER_MINUTE: '100000',
+    SIGNIN_PER_MINUTE: '100000',
+    CONNECTIONS_PER_ADDRESS: '100000',
+    ...options.env,
+  };
   let offset = 0;
   const server = createServer(readSettings(env), {
     auth: createAuth(readAuthSettings(env, keyDir)),

@@ -33,6 +33,7 @@ async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credenti
     socket.emit(verdict.reason === 'expired' ? 'refreshAccessToken' : 'unauthorized');
     refuse(verdict.reason);
   }
+  if (!hub.signIns.take(verdict.account.key)) refuse('too many sign-ins');
   const player = await playerOfAccount(hub.store, hub.writer, verdict.account, hub.now());
   // Asked again after the store's answer: a connection bound once it has gone would stay online.
   if (!socket.connected) refuse('disconnected');

@@ -4,6 +4,7 @@ import type { Store } from '../store/index.js';
 import { createChallenges } from './challenges.js';
 import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
+import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
@@ -27,10 +28,12 @@ export interface HubDeps {
   auth: Verifier;
   now: () => number;
   archiveAfterMs: number;
+  /** Sign-ins by account. */
+  signIns: KeyedLimits;
 }
 
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
-export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs }: HubDeps) {
+export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs, signIns }: HubDeps) {
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
@@ -70,7 +73,7 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
   const rankings = createRankings(store);
   const playerLists = createPlayerLists({ store, writer, sessions, lobby, challenges });
   const services = { sessions, views, games, lobby, challenges, chat, trophies, profiles, rankings, playerLists };
-  return { io, store, writer, options, auth, now, ...services };
+  return { io, store, writer, options, auth, now, signIns, ...services };
 }
 
 export type Hub = ReturnType<typeof createHub>;

@@ -1,5 +1,6 @@
 import type { RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
+import { chatLimits } from './chat.js';
 import { resumeLiveGame, type LiveGame } from './liveGame.js';
 
 /**
@@ -12,7 +13,9 @@ export async function resumeGames(rules: RulesModule, store: Store, now: number)
   const stoppedAt = Math.max((await store.aliveAt()) ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
   const downtime = Math.max(0, now - stoppedAt);
   const games: LiveGame[] = [];
-  for (const game of stored) games.push(resumeLiveGame(rules, game, await store.games.messages(game.record.id)));
+  for (const game of stored) {
+    games.push(resumeLiveGame(rules, game, await store.games.messages(game.record.id, chatLimits.kept)));
+  }
   await store.transaction(async (tx) => {
     for (const game of games) {
       game.record.lastTime! += downtime;

@@ -97,19 +97,25 @@ export function gameQueries(db: Queryable): Async<GameStore> {
       const found = await rows<Row>(db, `SELECT ${columns} FROM games WHERE running = 1`);
       return Promise.all(found.map(toGame));
     },
-    async addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage): Promise<void> {
-      await db.query(
-        `INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
-         VALUES ($1, (SELECT COUNT(*) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)`,
-        [gameId, uid, name, avatar, message, time],
-      );
-    },
-    async messages(gameId: string): Promise<ChatMessage[]> {
-      return rows<ChatMessage>(
+    /** Adds a message and forgets those older than the `kept` most recent. */
+    async addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): Promise<void> {
+      const { seq } = (await first<{ seq: number }>(
         db,
-        'SELECT uid, name, avatar, message, time FROM messages WHERE game_id = $1 ORDER BY seq',
-        [gameId],
+        `INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
+         VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
+         RETURNING seq`,
+        [gameId, uid, name, avatar, message, time],
+      ))!;
+      if (seq >= kept) await db.query('DELETE FROM messages WHERE game_id = $1 AND seq < $2', [gameId, seq + 1 - kept]);
+    },
+    /** The `limit` most recent messages, oldest first. */
+    async messages(gameId: string, limit: number): Promise<ChatMessage[]> {
+      const recent = await rows<ChatMessage>(
+        db,
+        'SELECT uid, name, avatar, message, time FROM messages WHERE game_id = $1 ORDER BY seq DESC LIMIT $2',
+        [gameId, limit],
       );
+      return recent.reverse();
     },
   };
 }
