@@ -1,5 +1,5 @@
 import type { Color, GameOptions, GameRecord, RulesModule } from '@chess/protocol';
-import type { Store } from '../store/index.js';
+import type { PlayerRow, Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
@@ -33,12 +33,17 @@ export interface GamesDeps {
   archiveAfterMs: number;
 }
 
+/** Refuses, by throwing, a pair of players that may not play each other. */
+export type Admit = (white: PlayerRow, black: PlayerRow) => void;
+
 const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
+  // Players of games being started, whose records the store has yet to give.
+  const starting = new Set<string>();
   const finishWrite = gameEnding(rules, writer, award);
   let stopped = false;
   // What is under way when the server stops is let finish, so that its writes reach the store before it closes.
@@ -137,28 +142,39 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       return live.get(id);
     },
 
-    /** Starts a game at once in memory, so that a second start for either player is refused. */
-    create: tracked(async (whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> => {
-      const option = options.games[gameKey] ?? refuse('unknown time control');
-      const inGame = () => runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid);
-      if (inGame()) refuse('a player is in a game');
-      const white = (await views.get(whiteUid)) ?? refuse('unknown player');
-      const black = (await views.get(blackUid)) ?? refuse('unknown player');
-      const time = option.time * 1000;
-      const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
-      const sides = await Promise.all([
-        views.gamePlayer(white, option.type, time, timeTurn),
-        views.gamePlayer(black, option.type, time, timeTurn),
-      ]);
-      // Asked again: another start may have registered either player while the store answered.
-      if (inGame()) refuse('a player is in a game');
-      const game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
-      register(game);
-      await writer.write((tx) => tx.games.insert(game.record, gameKey));
-      schedule(game);
-      outlet.started(game.record);
-      return game.record;
-    }),
+    /**
+     * Starts a game; both players are held from the call on, so that of two starts for either player the
+     * first to arrive wins, however the store's answers overtake each other. `admit` may still refuse
+     * the pair once their records are read.
+     */
+    create: tracked(
+      async (whiteUid: string, blackUid: string, gameKey: number, admit: Admit = () => {}): Promise<GameRecord> => {
+        const option = options.games[gameKey] ?? refuse('unknown time control');
+        const held = [whiteUid, blackUid];
+        if (held.some((uid) => runningByPlayer.has(uid) || starting.has(uid))) refuse('a player is in a game');
+        for (const uid of held) starting.add(uid);
+        let game: LiveGame;
+        try {
+          const white = (await views.get(whiteUid)) ?? refuse('unknown player');
+          const black = (await views.get(blackUid)) ?? refuse('unknown player');
+          admit(white, black);
+          const time = option.time * 1000;
+          const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+          const sides = await Promise.all([
+            views.gamePlayer(white, option.type, time, timeTurn),
+            views.gamePlayer(black, option.type, time, timeTurn),
+          ]);
+          game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
+          register(game);
+        } finally {
+          for (const uid of held) starting.delete(uid);
+        }
+        await writer.write((tx) => tx.games.insert(game.record, gameKey));
+        schedule(game);
+        outlet.started(game.record);
+        return game.record;
+      },
+    ),
 
     /** Takes up the running games left at the last stop. */
     async resume(): Promise<void> {
