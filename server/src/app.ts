@@ -74,6 +74,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     createSiteRouter({
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+      picturesDir: path.join(settings.clientDir, 'images'),
     }),
   );
   const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
