@@ -6,7 +6,7 @@ import type { ClientPayloads, ClientToServerEvents, ServerPayloads, ServerToClie
 import { createServer, type ServerDeps } from '../src/app.js';
 import { createAuth, readAuthSettings, type Provider } from '../src/auth/index.js';
 import { chess, game } from '../src/rules/index.js';
-import { readSettings } from '../src/settings.js';
+import { readSettings, type Settings } from '../src/settings.js';
 
 export type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type { Provider };
@@ -18,7 +18,11 @@ export const tempDatabase = (): string => {
 
 /** A real server on a free port over a fresh SQLite file, with a clock that tests may move forward. */
 export async function startServer(
-  options: Partial<ServerDeps> & { databasePath?: string; env?: Record<string, string> } = {},
+  options: Partial<ServerDeps> & {
+    databasePath?: string;
+    env?: Record<string, string>;
+    settings?: Partial<Settings>;
+  } = {},
 ) {
   const databasePath = options.databasePath ?? tempDatabase();
   const env = {
@@ -32,12 +36,15 @@ export async function startServer(
     ...options.env,
   };
   let offset = 0;
-  const server = createServer(readSettings(env), {
-    auth: createAuth(readAuthSettings(env)),
-    rules: { chess, game },
-    now: () => Date.now() + offset,
-    ...options,
-  });
+  const server = createServer(
+    { ...readSettings(env), ...options.settings },
+    {
+      auth: createAuth(readAuthSettings(env)),
+      rules: { chess, game },
+      now: () => Date.now() + offset,
+      ...options,
+    },
+  );
   const port = await server.listen();
   const clients: Client[] = [];
   return {
