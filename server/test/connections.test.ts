@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { newGame, next, send, startServer, type Client, type TestServer } from './harness.js';
+import { newGame, send, startServer, type Client, type TestServer } from './harness.js';
 
 let server: TestServer;
 afterEach(() => server.stop());
