@@ -53,7 +53,7 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
     },
     ended(record) {
       for (const uid of [record.white.uid, record.black.uid]) void sendRatings(uid);
-      lobby.changed();
+      lobby.freed(record.white.uid, record.black.uid);
     },
   };
   const sendRatings = async (uid: string) => {
