@@ -20,7 +20,7 @@ import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
 import { createSiteRouter } from './site/router.js';
 import { siteDataFromStore } from './site/siteData.js';
-import { openStore } from './store/index.js';
+import { openDatabase } from './store/open.js';
 
 export interface ServerDeps {
   auth: Verifier & { router: Router };
@@ -59,8 +59,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     connectTimeout: settings.signInTimeoutMs,
   });
   guardConnections(httpServer, io, settings);
-  const store = openStore({
-    path: settings.databasePath,
+  const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
     checkpointEveryMs: 1000,
@@ -120,10 +119,10 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       clearInterval(heartbeat);
-      hub.games.stop();
       await io.close();
       await ready;
-      await writer.settled();
+      await hub.games.stop();
+      await writer.close();
       await store.markAlive(now());
       await store.close();
     },

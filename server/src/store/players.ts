@@ -30,7 +30,7 @@ export interface PlayerRow {
 export type NewPlayer = Pick<PlayerRow, 'uid' | 'accountKey' | 'provider' | 'name' | 'avatar' | 'lang' | 'facebookId'>;
 export type Outcome = 'wins' | 'draws' | 'losses';
 
-interface Row {
+export interface PlayerColumns {
   id: string;
   account_key: string;
   provider: string;
@@ -46,7 +46,7 @@ interface Row {
   [stat: string]: unknown;
 }
 
-const statsOf = (row: Row, type: GameType): TypeStats => ({
+const statsOf = (row: PlayerColumns, type: GameType): TypeStats => ({
   points: row[`${type}_points`] as number,
   games: row[`${type}_games`] as number,
   wins: row[`${type}_wins`] as number,
@@ -54,7 +54,7 @@ const statsOf = (row: Row, type: GameType): TypeStats => ({
   losses: row[`${type}_losses`] as number,
 });
 
-function toPlayer(row: Row): PlayerRow {
+export function toPlayer(row: PlayerColumns): PlayerRow {
   return {
     uid: row.id,
     accountKey: row.account_key,
@@ -73,7 +73,8 @@ function toPlayer(row: Row): PlayerRow {
   };
 }
 
-const statColumns = (type: GameType) => `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
+export const statColumns = (type: GameType) =>
+  `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
 
 export function playerStatements(db: Database.Database, initialPoints: number, ranks: RankIndexes) {
   const byId = db.prepare('SELECT * FROM players WHERE id = ?');
@@ -103,14 +104,14 @@ export function playerStatements(db: Database.Database, initialPoints: number, r
   };
 
   const get = (uid: string): PlayerRow | undefined => {
-    const row = byId.get(uid) as Row | undefined;
+    const row = byId.get(uid) as PlayerColumns | undefined;
     return row && toPlayer(row);
   };
 
   return {
     get,
     byAccount(key: string): PlayerRow | undefined {
-      const row = byAccount.get(key) as Row | undefined;
+      const row = byAccount.get(key) as PlayerColumns | undefined;
       return row && toPlayer(row);
     },
     /** The account's player: the one stored already when a sign-in elsewhere created it first. */
@@ -132,7 +133,7 @@ export function playerStatements(db: Database.Database, initialPoints: number, r
         ranks.blitz.set(uid, initialPoints);
         ranks.rapid.set(uid, initialPoints);
       }
-      return toPlayer(byAccount.get(accountKey) as Row);
+      return toPlayer(byAccount.get(accountKey) as PlayerColumns);
     },
     signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
       signIn.run(name, avatar, facebookId, uid);
