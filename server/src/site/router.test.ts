@@ -28,8 +28,8 @@ const finished = {
     e1: { name: 'king', color: 'white' },
     e8: { name: 'king', color: 'black' },
     h4: { name: 'queen', color: 'black' },
-  },
-} as GameRecord;
+  } satisfies GameRecord['pieces'],
+} as unknown as GameRecord;
 const running = { ...finished, id: 'g2', finish: false, result: undefined } as GameRecord;
 
 const players: Record<string, PlayerRef> = {
