@@ -104,11 +104,11 @@ function play(socket: Socket, color: 'white' | 'black') {
           socket.emit('createChallenge', { uid: record.white.uid, color: 'black', game: 7 }, () => {});
         return;
       }
-      if (record.turn !== color || pending !== null) return;
       const ply = record.played.length;
-      if (ply === plies) return socket.emit('offerDraw', record.id, () => {});
       if (ply === Math.floor(plies / 2) && round === 0 && env.PAYLOAD)
         fs.writeFileSync(env.PAYLOAD, JSON.stringify(record));
+      if (record.turn !== color || pending !== null) return;
+      if (ply === plies) return socket.emit('offerDraw', record.id, () => {});
       const squares = shuffle[ply % shuffle.length];
       pending = ply;
       const move = { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) };

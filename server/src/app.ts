@@ -12,6 +12,8 @@ import { registerLobbyHandlers } from './handlers/lobby.js';
 import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
 import { createHttpApp } from './http.js';
+import { parser } from './parser.js';
+import { startHeartbeat } from './services/heartbeat.js';
 import { createHub, type Verifier } from './services/hub.js';
 import type { GameServer } from './services/sessions.js';
 import { createWriter } from './services/writer.js';
@@ -50,6 +52,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     maxHttpBufferSize: 32_000,
     perMessageDeflate: false,
     serveClient: false,
+    parser,
   });
   const store = openStore({
     path: settings.databasePath,
@@ -67,8 +70,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     }),
   );
   hub.games.resume();
-  store.markAlive(now());
-  const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
+  const stopHeartbeat = startHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
 
   io.on('connection', (socket) => {
     limitEvents(socket, settings.eventBudget, now);
@@ -91,7 +93,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       });
     },
     async close(): Promise<void> {
-      clearInterval(heartbeat);
+      stopHeartbeat();
       hub.games.stop();
       await io.close();
       await writer.write(() => {});

@@ -33,7 +33,7 @@ function addGame(id: string, type: GameType, white: string, black: string, start
     result: { value: startTime % 3, name: 'resign' },
   } as unknown as GameRecord;
   store().games.insert(record, 0);
-  if (finished) store().games.finish(record, startTime + 1);
+  if (finished) store().games.finish(record, startTime + 1, 0);
 }
 
 async function history(client: Client, uid: string, type: GameType, offset: number) {

@@ -31,7 +31,8 @@ export function gameEnding(rules: RulesModule, store: Store, writer: Writer, awa
     const [whiteScore, blackScore] = scores[value];
     let announce = () => {};
     await writer.write(() => {
-      store.games.finish(record, at);
+      store.games.finish(record, at, game.storedPlies);
+      game.storedPlies = record.played.length;
       rate(record, record.type, whiteScore, blackScore);
       announce = award(record);
     });

@@ -17,6 +17,8 @@ export interface LiveGame {
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
+  /** Moves of the record written to the store, or queued in a write: the next write starts there. */
+  storedPlies: number;
 }
 
 export function startLiveGame(
@@ -55,6 +57,7 @@ export function startLiveGame(
     lastMessageTime: 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: 0,
   };
 }
 
@@ -73,6 +76,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     lastMessageTime: messages.at(-1)?.time ?? 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: record.played.length,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
 import { resumeLiveGame, type LiveGame } from './liveGame.js';
+import { saveGame } from './saveGame.js';
 
 /**
  * The running games of the store, ready to go on. The server stopped at its last sign of life (or its
@@ -15,7 +16,7 @@ export function resumeGames(rules: RulesModule, store: Store, now: number): Live
   store.transaction(() => {
     for (const game of games) {
       game.record.lastTime! += downtime;
-      store.games.save(game.record, game.drawOffer);
+      saveGame(store, game);
     }
     store.games.archiveFinished();
   });

@@ -63,7 +63,7 @@ describe('what the public pages read from the store', () => {
       maxOfferDraw: 3,
     };
     store.games.insert(record, 0);
-    store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
+    store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2, 0);
     const data = siteDataFromStore(store, () => ({}));
 
     expect(data.game('g1')).toMatchObject({ finish: true, result: { value: 1 }, white: { name: 'Ann' } });
