@@ -97,7 +97,8 @@ const migrations: string[] = [
    CREATE INDEX games_unarchived ON games (archived, running);`,
 ];
 
-export function migrate(db: Database.Database): void {
+/** Moves the schema up to `version`, by default the latest. */
+export function migrate(db: Database.Database, version = migrations.length): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY)');
   const row = db.prepare('SELECT MAX(version) AS version FROM migrations').get() as { version: number | null };
   const current = row.version ?? 0;
@@ -105,5 +106,5 @@ export function migrate(db: Database.Database): void {
     db.exec(sql);
     db.prepare('INSERT INTO migrations (version) VALUES (?)').run(version);
   });
-  for (let version = current + 1; version <= migrations.length; version++) apply(version, migrations[version - 1]);
+  for (let next = current + 1; next <= version; next++) apply(next, migrations[next - 1]);
 }
