@@ -168,21 +168,23 @@ async function echoLoop(payload: unknown): Promise<Timed> {
   return watch.result();
 }
 
-const print = (value: unknown) => console.log(JSON.stringify(value));
+/** Resolves once the line is out: the process exits right after its report, and a pipe is written asynchronously. */
+const print = (value: unknown) => new Promise((resolve) => process.stdout.write(`${JSON.stringify(value)}\n`, resolve));
+const round = (ms: number) => Math.round(ms * 1000) / 1000;
 const report = (loops: Timed[]) =>
-  print({ times: loops.flatMap((loop) => loop.times), spans: loops.map((loop) => loop.span) });
-const ready = () => print({ ready: true });
+  print({ times: loops.flatMap((loop) => loop.times.map(round)), spans: loops.map((loop) => loop.span) });
+const ready = () => void print({ ready: true });
 
 if (env.MODE === 'echo') {
   const payload = JSON.parse(fs.readFileSync(env.PAYLOAD, 'utf8')) as unknown;
   const loops = Array.from({ length: count }, () => echoLoop(payload));
   ready();
-  report(await Promise.all(loops));
+  await report(await Promise.all(loops));
 } else if (env.MODE.startsWith('bare-')) {
   const color = env.MODE.slice('bare-'.length) as 'white' | 'black';
   const sides = await Promise.all(Array.from({ length: count }, (_, i) => bareSide(`${env.TAG}-${i}`, color)));
   ready();
-  report(await Promise.all(sides.map((side) => side.done)));
+  await report(await Promise.all(sides.map((side) => side.done)));
 } else {
   const color = env.MODE as 'white' | 'black';
   const players = await Promise.all(Array.from({ length: count }, (_, i) => signIn(`bench ${env.TAG} ${i} ${color}`)));
@@ -190,13 +192,13 @@ if (env.MODE === 'echo') {
   if (color === 'white') {
     const open = { color: 'white', game: 7, pointsMin: null, pointsMax: null };
     await Promise.all(players.map(({ socket }) => socket.emitWithAck('createGame', open)));
-    print({ uids: players.map((player) => player.uid) });
+    void print({ uids: players.map((player) => player.uid) });
   } else {
     const whites = env.WHITES.split(',');
     players.forEach(({ socket }, i) => socket.emit('startGame', whites[i], () => {}));
   }
   await Promise.all(games.map((game) => game.loaded));
   ready();
-  report(await Promise.all(games.map((game) => game.done)));
+  await report(await Promise.all(games.map((game) => game.done)));
 }
 process.exit(0);

@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { projectRoot } from './projectRoot.js';
 
 export interface Settings {
   port: number;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectRoot } from '../projectRoot.js';
 
 export interface GoogleSettings {
   clientId: string;
@@ -31,8 +31,6 @@ export interface AuthSettings {
   /** Bound of every call to a provider. */
   timeoutMs: number;
 }
-
-const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** The generated local sign-in key lives beside the SQLite database, unless `dataDir` says otherwise. */
 function databaseDir(env: NodeJS.ProcessEnv): string {
