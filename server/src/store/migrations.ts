@@ -85,15 +85,29 @@ const migrations: string[] = [
    );
    ALTER TABLE games ADD COLUMN clocks TEXT;`,
   // A move no longer rewrites the row that holds the record: the clocks and the draw offer of a running game
-  // live in a small row of their own, gone at its end; the start finds the games left to archive by index.
+  // live in a small row of their own, gone at its end. Both tables keep their rows in their key's tree alone,
+  // so a move's commit writes a page of each. The start finds the games left to archive by index.
   `CREATE TABLE game_clocks (
      game_id TEXT PRIMARY KEY REFERENCES games (id),
      clocks TEXT,
      draw_offer TEXT
-   );
+   ) WITHOUT ROWID;
    INSERT INTO game_clocks (game_id, clocks, draw_offer) SELECT id, clocks, draw_offer FROM games WHERE running = 1;
    ALTER TABLE games DROP COLUMN clocks;
    ALTER TABLE games DROP COLUMN draw_offer;
+   CREATE TABLE game_moves (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     ply INTEGER NOT NULL,
+     from_square TEXT NOT NULL,
+     to_square TEXT NOT NULL,
+     promotion TEXT,
+     notation TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, ply)
+   ) WITHOUT ROWID;
+   INSERT INTO game_moves SELECT game_id, ply, from_square, to_square, promotion, notation, time FROM moves;
+   DROP TABLE moves;
+   ALTER TABLE game_moves RENAME TO moves;
    CREATE INDEX games_unarchived ON games (archived, running);`,
 ];
 
