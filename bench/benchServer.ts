@@ -24,6 +24,10 @@ async function gameServer(): Promise<{ port: number; close: () => Promise<void> 
     LOCAL_SIGNIN: '1',
     DATABASE_URL: `sqlite:${path.join(env.DIR, 'bench.sqlite')}`,
     DATABASE_SYNC: env.DATABASE_SYNC ?? 'NORMAL',
+    // Thousands of players sign in from this one address.
+    LOCAL_SIGNIN_PER_MINUTE: '1000000',
+    SIGNIN_PER_MINUTE: '1000000',
+    CONNECTIONS_PER_ADDRESS: '1000000',
   };
   // The benchmark measures speed, not the per-connection event budget.
   const settings = { ...readSettings(variables), eventBudget: { events: Infinity, windowMs: 1 } };

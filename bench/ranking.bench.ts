@@ -21,17 +21,17 @@ const file = path.join(dir, 'bench.sqlite');
 
 const store = openStore({ path: file, synchronous: 'NORMAL', initialPoints });
 const seedStart = performance.now();
-store.transaction(() => {
+await store.transaction(async (tx) => {
   for (let n = 0; n < players; n++) {
     const uid = `player-${n.toString().padStart(6, '0')}`;
     const name = `Player ${n}`;
-    store.players.insert(
+    await tx.players.insert(
       { uid, accountKey: uid, provider: 'google', name, avatar: '', lang: 'en', facebookId: null },
       0,
     );
     // Many players share a rating, as they do after a few games, so ties are part of the load.
-    store.players.recordResult(uid, 'blitz', 1000 + ((n * 7919) % 120) * 10, 'wins');
-    store.players.recordResult(uid, 'rapid', 1000 + ((n * 104729) % 97) * 10, 'wins');
+    await tx.players.recordResult(uid, 'blitz', 1000 + ((n * 7919) % 120) * 10, 'wins');
+    await tx.players.recordResult(uid, 'rapid', 1000 + ((n * 104729) % 97) * 10, 'wins');
   }
 });
 console.log(`${players} players seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
@@ -43,14 +43,14 @@ const verdict = (ms: number) => {
   return `(target <= ${targetMs} ms: ${ms <= targetMs ? 'met' : 'MISSED'})`;
 };
 /** Median ms of each piece of work, in rounds where they take turns to go first; 10 warm-up rounds are dropped. */
-function time(works: (() => unknown)[]): number[] {
+async function time(works: (() => unknown)[]): Promise<number[]> {
   const samples = works.map((): number[] => []);
   for (let round = 0; round < rounds + 10; round++) {
     const order = works.map((_, index) => index);
     if (round % 2 === 1) order.reverse();
     for (const index of order) {
       const start = performance.now();
-      works[index]();
+      await works[index]();
       if (round >= 10) samples[index].push(performance.now() - start);
     }
   }
@@ -60,9 +60,9 @@ function time(works: (() => unknown)[]): number[] {
 const rankings = createRankings(store);
 const type: GameType = 'blitz';
 const lastPage = Math.ceil(players / rankingPageSize);
-const middle = rankings.page(type, lastPage >> 1)!.ranking[0];
-const bottom = rankings.page(type, lastPage)!.ranking.at(-1)!;
-if (store.rankings.position(type, middle.points, middle.uid) !== middle.position) {
+const middle = (await rankings.page(type, lastPage >> 1))!.ranking[0];
+const bottom = (await rankings.page(type, lastPage))!.ranking.at(-1)!;
+if ((await store.rankings.position(type, middle.points, middle.uid)) !== middle.position) {
   throw new Error('a position disagrees with its page');
 }
 
@@ -83,7 +83,7 @@ const cases: [string, () => unknown][] = [
   ['position, middle player', () => store.rankings.position(type, middle.points, middle.uid)],
   ['position, last player', () => store.rankings.position(type, bottom.points, bottom.uid)],
 ];
-const [baseline, ...figures] = time([
+const [baseline, ...figures] = await time([
   () => pageQuery.all(rankingPageSize, middleOffset),
   ...cases.map(([, work]) => work),
 ]);
@@ -96,7 +96,7 @@ cases.forEach(([name], index) => {
   );
 });
 reader.close();
-store.close();
+await store.close();
 
 // The same over the wire: a server process opens the seeded file and one signed-in client asks.
 const server = fork(path.join(import.meta.dirname, 'benchServer.ts'), {

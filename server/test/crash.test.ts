@@ -67,8 +67,12 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
   await send(white.client, 'initGame', gid);
   await send(black.client, 'initGame', gid);
   const moves = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4'];
-  let last!: GameRecord;
-  for (const [i, squares] of moves.entries()) last = await move(i % 2 ? black.client : white.client, gid, squares);
+  for (const [i, squares] of moves.entries()) await move(i % 2 ? black.client : white.client, gid, squares);
+  // White's draw offer stands across the restart.
+  const offered = next(white.client, 'game', (game) => game!.white.offerDraw === 1);
+  await send(white.client, 'offerDraw', gid);
+  const last = (await offered)!;
+  expect(last.white.hasOfferDraw).toBe(true);
   // Black is on turn and thinks for a while; then the process dies at once.
   await sleep(400);
   const killedAt = Date.now();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openStore } from '../store/index.js';
-import { startHeartbeat } from './heartbeat.js';
+import { createHeartbeat } from './heartbeat.js';
 
 let dir = '';
 beforeEach(() => {
@@ -15,22 +15,23 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('marks the server alive at its start, then only while games run', () => {
+it('marks the server alive at its start, then only while games run', async () => {
   const store = openStore({ path: path.join(dir, 'chess.sqlite'), synchronous: 'NORMAL', initialPoints: 1500 });
   let running = false;
-  const stop = startHeartbeat(store, () => running, Date.now, 500);
-  expect(store.aliveAt()).toBe(1_000_000);
-  vi.advanceTimersByTime(2_000);
-  expect(store.aliveAt()).toBe(1_000_000);
+  const heartbeat = createHeartbeat(store, () => running, Date.now, 500);
+  await heartbeat.start();
+  expect(await store.aliveAt()).toBe(1_000_000);
+  await vi.advanceTimersByTimeAsync(2_000);
+  expect(await store.aliveAt()).toBe(1_000_000);
   running = true;
-  vi.advanceTimersByTime(500);
-  expect(store.aliveAt()).toBe(1_002_500);
+  await vi.advanceTimersByTimeAsync(500);
+  expect(await store.aliveAt()).toBe(1_002_500);
   running = false;
-  vi.advanceTimersByTime(1_000);
-  expect(store.aliveAt()).toBe(1_002_500);
-  stop();
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect(await store.aliveAt()).toBe(1_002_500);
+  heartbeat.stop();
   running = true;
-  vi.advanceTimersByTime(1_000);
-  expect(store.aliveAt()).toBe(1_002_500);
-  store.close();
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect(await store.aliveAt()).toBe(1_002_500);
+  await store.close();
 });

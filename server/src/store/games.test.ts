@@ -75,9 +75,9 @@ it('keeps the clocks, the draw offer and the moves of a running game through the
 
 it('stores every move played before a commit, though each queued its own write', async () => {
   const store = openStore({ path: path.join(dir, 'chess.sqlite'), synchronous: 'NORMAL', initialPoints: 1500 });
-  store.transaction(() => {
+  await store.transaction(async (tx) => {
     for (const uid of ['w', 'b'])
-      store.players.insert(
+      await tx.players.insert(
         { uid, accountKey: uid, provider: 'google', name: uid, avatar: '', lang: 'en', facebookId: null },
         0,
       );
@@ -93,17 +93,17 @@ it('stores every move played before a commit, though each queued its own write',
     player('b'),
     0,
   );
-  store.games.insert(game.record, 7);
+  await store.games.insert(game.record, 7);
   // Both moves land in the same turn of the event loop, before their shared commit.
   playMove(rules, game, 'white', { id: 'g1', start: 'e2', end: 'e4' }, 10);
-  const first = writer.write(() => saveGame(store, game));
+  const first = writer.write((tx) => saveGame(tx, game));
   playMove(rules, game, 'black', { id: 'g1', start: 'e7', end: 'e5' }, 20);
-  const second = writer.write(() => saveGame(store, game));
+  const second = writer.write((tx) => saveGame(tx, game));
   await Promise.all([first, second]);
   playMove(rules, game, 'white', { id: 'g1', start: 'g1', end: 'f3' }, 30);
-  await writer.write(() => saveGame(store, game));
+  await writer.write((tx) => saveGame(tx, game));
 
-  const stored = store.games.get('g1')!.record;
+  const stored = (await store.games.get('g1'))!.record;
   expect(stored.played.map((move) => move.end)).toEqual(['e4', 'e5', 'f3']);
   expect([stored.turn, stored.lastTime]).toEqual(['black', 30]);
   await store.close();
