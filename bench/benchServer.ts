@@ -1,6 +1,7 @@
 /**
  * A server process of the server benchmark, forked with an IPC channel: it sends {port} once listening
- * and answers each 'cpu' message with its CPU time so far, in microseconds.
+ * and answers each 'cpu' message with its CPU time so far in microseconds, and the delays of its event loop
+ * since the message before (p99 and most, in ms).
  * - `game`: the real game server on a fresh SQLite file in DIR, with the event budget lifted.
  * - `bare`: a bare Socket.IO server with the two baselines. `echo` sends the payload back; `move` (a small
  *   request with an acknowledgement) pushes the record of RECORD to the mover and to the other member of
@@ -10,6 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Server } from 'socket.io';
 import { createServer } from '../server/src/app.js';
 import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
@@ -60,8 +62,13 @@ const cpu = () => {
   const { user, system } = process.cpuUsage();
   return user + system;
 };
+const delays = monitorEventLoopDelay({ resolution: 10 });
+delays.enable();
 process.on('message', (message) => {
-  if (message === 'cpu') process.send!({ cpu: cpu() });
+  if (message === 'cpu') {
+    process.send!({ cpu: cpu(), delay: { p99: delays.percentile(99) / 1e6, max: delays.max / 1e6 } });
+    delays.reset();
+  }
   if (message === 'stop') void server.close().then(() => process.exit(0));
 });
 process.send!({ port: server.port });

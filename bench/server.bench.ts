@@ -86,14 +86,17 @@ async function serverProcess(variables: Record<string, string>) {
     ],
     env: { ...process.env, ...variables },
   });
-  const next = () => new Promise<{ port?: number; cpu?: number }>((resolve) => child.once('message', resolve));
+  const next = () =>
+    new Promise<{ port?: number; cpu?: number; delay?: Delay }>((resolve) => child.once('message', resolve));
   const { port } = await next();
   return {
     url: `http://127.0.0.1:${port}`,
-    async cpu(): Promise<number> {
+    /** CPU time so far, and the event loop's delays since the last call. */
+    async cpu(): Promise<{ cpu: number; delay: Delay }> {
       const answer = next();
       child.send('cpu');
-      return (await answer).cpu!;
+      const { cpu, delay } = await answer;
+      return { cpu: cpu!, delay: delay! };
     },
     stop: () => new Promise((resolve) => child.once('exit', resolve).send('stop')),
   };
@@ -118,11 +121,17 @@ function client(variables: Record<string, string>) {
 }
 type Client = ReturnType<typeof client>;
 
+interface Delay {
+  p99: number;
+  max: number;
+}
+
 interface Run {
   times: number[];
   spans: [number, number][];
-  /** Server CPU time of the timed part, in µs. */
+  /** Server CPU time of the timed part, in µs, and the delays of its event loop. */
   cpu: number;
+  delay: Delay;
 }
 
 /** Once every client is ready, times from the go to the last answer. */
@@ -131,10 +140,12 @@ async function timed(server: ServerProcess, clients: Client[]): Promise<Run> {
   const before = await server.cpu();
   for (const side of clients) side.go();
   const lines = await Promise.all(clients.map((side) => side.line()));
+  const after = await server.cpu();
   return {
     times: lines.flatMap((line) => line.times!),
     spans: lines.flatMap((line) => line.spans!),
-    cpu: (await server.cpu()) - before,
+    cpu: after.cpu - before.cpu,
+    delay: after.delay,
   };
 }
 
@@ -237,6 +248,10 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
         ` | echo of ${size} B ${ms(byEcho)}, ${echoRatio.toFixed(2)}×${p === 50 ? verdict(echoRatio, targets.echo) : ''}`,
     );
   }
+  const worstDelay = (side: Side) => Math.max(...runs[side].map((run) => run.delay.max)).toFixed(0);
+  console.log(
+    `  longest stall of the server's event loop: game ${worstDelay('game')} ms, bare ${worstDelay('moveShaped')} ms`,
+  );
   console.log(
     `  server CPU per round trip: move ${cpuPerMessage('game').toFixed(0)} µs, move-shaped ${cpuPerMessage('moveShaped').toFixed(0)} µs, echo ${cpuPerMessage('echo').toFixed(0)} µs`,
   );

@@ -5,7 +5,8 @@
  * - `white`: signs in COUNT players, publishes an open game for each, prints {uids}, then plays white.
  * - `black`: signs in COUNT players, joins the open games of WHITES, then plays black.
  *   Each game runs ROUNDS times PLIES moves; between rounds the players agree a draw and black
- *   challenges white again. Each side times its own moves, from `moveGame` to its `game` record.
+ *   challenges white again; the last round stays unfinished. Each side times its own moves, from `moveGame`
+ *   to its `game` record.
  * - `bare-white`, `bare-black`: COUNT pairs on the bare server, one room each (named TAG-i), taking turns
  *   to send a move-sized request and timing it to the record that comes back, PLIES times ROUNDS.
  * - `echo`: COUNT loops of ROUNDS × PLIES round trips of the record in PAYLOAD through a bare echo.
@@ -99,7 +100,6 @@ function play(socket: Socket, color: 'white' | 'black') {
       }
       if (record.finish) {
         round += 1;
-        if (round === rounds) return resolve(watch.result());
         if (color === 'black')
           socket.emit('createChallenge', { uid: record.white.uid, color: 'black', game: 7 }, () => {});
         return;
@@ -107,6 +107,8 @@ function play(socket: Socket, color: 'white' | 'black') {
       const ply = record.played.length;
       if (ply === Math.floor(plies / 2) && round === 0 && env.PAYLOAD)
         fs.writeFileSync(env.PAYLOAD, JSON.stringify(record));
+      // The last round is left running: games that all end at once would time their endings, not their moves.
+      if (ply === plies && round === rounds - 1) return resolve(watch.result());
       if (record.turn !== color || pending !== null) return;
       if (ply === plies) return socket.emit('offerDraw', record.id, () => {});
       const squares = shuffle[ply % shuffle.length];
