@@ -21,7 +21,7 @@ import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
 import { createSiteRouter } from './site/router.js';
 import { siteDataFromStore } from './site/siteData.js';
-import { openStore } from './store/index.js';
+import { openDatabase } from './store/open.js';
 
 export interface ServerDeps {
   auth: Verifier & { router: Router };
@@ -55,8 +55,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     serveClient: false,
     parser,
   });
-  const store = openStore({
-    path: settings.databasePath,
+  const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
     checkpointEveryMs: 1000,
@@ -114,10 +113,10 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       heartbeat.stop();
-      hub.games.stop();
       await io.close();
       await ready;
-      await writer.settled();
+      await hub.games.stop();
+      await writer.close();
       await store.markAlive(now());
       await store.close();
     },
