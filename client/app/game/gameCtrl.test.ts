@@ -147,6 +147,19 @@ describe('gameCtrl', () => {
     expect([ctrl.possibleOfferDraw(), ctrl.possibleDraw()]).toEqual([true, false]);
   });
 
+  it('names the reason of a draw claim while the records allow the claim', () => {
+    const { ctrl, receive, handlers, shown } = screen();
+    ctrl.start();
+    const claimable = () => runningRecord([], { white: { ...runningRecord().white, possibleDraw: true } });
+    receive(claimable());
+    handlers.get('possibleDraw')!({ reason: 'fifty_moves' });
+    expect([ctrl.state.drawClaim, shown.at(-1)]).toEqual(['fifty_moves', 'modal-possible-draw']);
+    receive(claimable());
+    expect(ctrl.state.drawClaim).toBe('fifty_moves');
+    receive(runningRecord());
+    expect(ctrl.state.drawClaim).toBeUndefined();
+  });
+
   it('ignores a draw offer for a spectator', () => {
     const { ctrl, receive, handlers, shown } = screen('g1', { uid: 's' });
     ctrl.start();

@@ -1,5 +1,13 @@
 import { effectScope, reactive, watch } from 'vue';
-import type { ChatMessage, ClientPayloads, GamePlayer, GameRecord, RulesModule, ServerPayloads } from '@chess/protocol';
+import type {
+  ChatMessage,
+  ClientPayloads,
+  GamePlayer,
+  GameRecord,
+  RulesClaim,
+  RulesModule,
+  ServerPayloads,
+} from '@chess/protocol';
 import type { ServerClock } from '../AppState';
 import type { SoundName } from '../global/sound';
 import {
@@ -14,6 +22,7 @@ import { displayedMove } from './boardMarks';
 import { chatCtrl } from './chatCtrl';
 import { clockTicker, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
+import { gameSounds } from './gameSounds';
 import { ingestRecord } from './ingest';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
@@ -76,6 +85,8 @@ export function gameCtrl(deps: GameDeps) {
     hideFixedButton: false,
     /** `possibleResign`, refreshed at every tick. */
     canResign: false,
+    /** Why the player may claim a draw, as the server said; kept while the record allows the claim. */
+    drawClaim: undefined as RulesClaim | undefined,
   });
   const scope = effectScope(true);
   const uid = () => appState.user.uid;
@@ -96,6 +107,7 @@ export function gameCtrl(deps: GameDeps) {
   const picker = themePicker({ store: deps.preferences.setColorGame, onNextOutsideTap: deps.onNextOutsideTap });
   const input = pieceDraggable({
     isPlayerTurn,
+    playerColor: () => getPlayerColor(state.game, uid()),
     moveGame: (move) => deps.emit('moveGame', move),
     choosePromotion: (choose) => {
       promotionChoice = choose;
@@ -134,7 +146,7 @@ export function gameCtrl(deps: GameDeps) {
       state.shareResultData = { link: shareResultLink(appState.lang, record.id) };
     }
     const ingested = ingestRecord(record, state.game, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
-    if (ingested.moveSound) deps.sound(ingested.moveSound).play();
+    for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
       game: record,
       player1: ingested.player1,
@@ -144,6 +156,7 @@ export function gameCtrl(deps: GameDeps) {
       letters: ingested.letters,
       numbers: ingested.numbers,
     });
+    if (!side()?.possibleDraw) state.drawClaim = undefined;
     input.setRecord(state.game!);
     state.canResign = possibleResign(state.game, appState.ts.now());
   }
@@ -174,7 +187,10 @@ export function gameCtrl(deps: GameDeps) {
     deps.on('offerDraw', receiveOfferDraw);
     deps.on('messageGame', (message: ChatMessage) => chat.receiveMessage(message));
     deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
-    deps.on('possibleDraw', () => deps.dialogs.show('modal-possible-draw'));
+    deps.on('possibleDraw', ({ reason }) => {
+      state.drawClaim = reason;
+      deps.dialogs.show('modal-possible-draw');
+    });
     ticker.start();
   }
 
