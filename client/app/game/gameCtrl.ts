@@ -18,7 +18,9 @@ import {
   rematchChallenge,
   shareResultLink,
 } from './actions';
+import { announcer } from './announcer';
 import { displayedMove } from './boardMarks';
+import { selectionText, type Translate } from './boardSpeech';
 import { chatCtrl } from './chatCtrl';
 import { clockTicker, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
@@ -28,6 +30,7 @@ import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
 import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
+import { typedMove } from './typedMove';
 
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
@@ -63,6 +66,7 @@ export interface GameDeps {
   cookies: CookieStore;
   onNextOutsideTap(close: () => void): () => void;
   focusChatField(): void;
+  translate: Translate;
   /** Prepares an interstitial advertisement, when the platform has one. */
   prepareInterstitial?(): void;
 }
@@ -102,8 +106,12 @@ export function gameCtrl(deps: GameDeps) {
     now: () => appState.ts.now(),
     signedInOnTurn: isPlayerTurn,
     timer: { play: () => timer?.play(), pause: () => timer?.pause() },
-    afterTick: (now) => (state.canResign = possibleResign(state.game, now)),
+    afterTick: (now) => {
+      state.canResign = possibleResign(state.game, now);
+      speech.tick(state.game, isPlayerTurn());
+    },
   });
+  const speech = announcer({ translate: deps.translate, uid });
   const picker = themePicker({ store: deps.preferences.setColorGame, onNextOutsideTap: deps.onNextOutsideTap });
   const input = pieceDraggable({
     isPlayerTurn,
@@ -145,7 +153,8 @@ export function gameCtrl(deps: GameDeps) {
       else delete appState.user.gid;
       state.shareResultData = { link: shareResultLink(appState.lang, record.id) };
     }
-    const ingested = ingestRecord(record, state.game, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
+    const previous = state.game;
+    const ingested = ingestRecord(record, previous, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
       game: record,
@@ -158,6 +167,7 @@ export function gameCtrl(deps: GameDeps) {
     });
     if (!side()?.possibleDraw) state.drawClaim = undefined;
     input.setRecord(state.game!);
+    speech.record(record, previous);
     state.canResign = possibleResign(state.game, appState.ts.now());
   }
 
@@ -165,6 +175,7 @@ export function gameCtrl(deps: GameDeps) {
     const own = side();
     if (!own) return;
     own.possibleDraw = true;
+    speech.offerDraw(state.player2?.name ?? '');
     deps.dialogs.show('modal-response-draw');
   }
 
@@ -174,12 +185,23 @@ export function gameCtrl(deps: GameDeps) {
     appState.loadingContent = true;
     appState.isGame = true;
     deps.emit('initGame', deps.gameId);
-    scope.run(() =>
+    scope.run(() => {
       watch(
         () => appState.disconnectMultiSocket,
         (closed) => closed && ticker.stop(),
-      ),
-    );
+      );
+      watch(
+        () => input.state.selected,
+        (square) => {
+          const piece = square && state.game?.pieces[square];
+          if (piece) speech.say(selectionText(deps.translate, square, piece, input.state.targets));
+        },
+      );
+      watch(
+        () => input.state.premove,
+        (premove) => premove && speech.say(deps.translate('a11y.premove_set', { ...premove })),
+      );
+    });
     timer = deps.sound('timer');
     picker.apply(deps.preferences.getColorGame());
     state.sound = deps.preferences.getSound() ?? false;
@@ -212,6 +234,7 @@ export function gameCtrl(deps: GameDeps) {
 
   return {
     state,
+    speech,
     chat,
     picker,
     input,
@@ -245,6 +268,21 @@ export function gameCtrl(deps: GameDeps) {
       state.sound = !state.sound;
       deps.preferences.setSound(state.sound);
       timer?.pause();
+    },
+    /** A move typed in standard notation; answers whether it went to the server. */
+    typeMove(text: string): boolean {
+      const record = state.game;
+      if (!record || record.finish) return false;
+      if (!isPlayerTurn()) {
+        speech.say(deps.translate('a11y.not_your_turn'));
+        return false;
+      }
+      const move = typedMove(record, text);
+      if ('error' in move) {
+        speech.say(deps.translate(`a11y.${move.error}_move`));
+        return false;
+      }
+      return input.play(move);
     },
     replay(index: number): void {
       const cursor = state.game && replayMove(state.game, index);

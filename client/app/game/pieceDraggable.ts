@@ -153,6 +153,14 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
     drop(square: Square): void {
       if (state.targets.has(square)) tapTarget(square);
     },
+    /** A move given whole, as a typed one: sent when its piece may move now. */
+    play(move: ClientPayloads['moveGame']): boolean {
+      if (!state.tappable.has(move.start)) return false;
+      clearSelection();
+      state.tappable = new Set();
+      deps.moveGame(move);
+      return true;
+    },
     /** Escape: no selection and no premove. */
     cancel(): void {
       clearSelection();
