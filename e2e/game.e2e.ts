@@ -117,7 +117,11 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   await expect(spectator.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(black.locator('.player-bottom')).toHaveAttribute('data-color', 'black');
 
-  // Only the player on turn can pick a piece, and only one of their own.
+  // Only the player on turn can pick a piece to move, and only one of their own; the other picks a premove.
+  await square(black, 'e2').click();
+  await expect(black.locator('.board .target')).toHaveCount(0);
+  await square(black, 'e7').click();
+  await expect(black.locator('.board .target')).toHaveCount(4);
   await square(black, 'e7').click();
   await expect(black.locator('.board .target')).toHaveCount(0);
   await square(white, 'e2').click();

@@ -29,7 +29,7 @@ export function usePieceAnimation(
       for (const { from, to } of change.slides) {
         const start = cell(from)?.getBoundingClientRect();
         const end = cell(to)?.getBoundingClientRect();
-        const piece = cell(to)?.querySelector<HTMLElement>('img.piece:not(.taken)');
+        const piece = cell(to)?.querySelector<HTMLElement>('img.piece');
         if (!start || !end || !piece?.animate) continue;
         const shift = `translate(${start.left - end.left}px, ${start.top - end.top}px)`;
         piece.animate(
