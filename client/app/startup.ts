@@ -5,9 +5,10 @@ import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
 import { fanPages, host } from './config';
-import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
+import { createBackButtonHandler } from './backButton';
+import { closeTopDialog, hideModal, vAvatar, vButton, vShowModal } from './components/modal';
 import { favoriteLists } from './components/favoriteLists';
-import { closeDrawer, getFanPageLink } from './frameCtrl';
+import { closeDrawer, frame, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
@@ -50,6 +51,14 @@ function startupRoutine(shell: Shell, router: Router): void {
   subscribeSessionEvents(session);
   publishFavorites();
   shell.onPause(createPauseHandler(socket, user));
+  shell.onBackButton(
+    createBackButtonHandler({
+      closeTopDialog,
+      isDrawerOpen: () => frame.drawerOpen,
+      closeDrawer,
+      hasRunningGame: () => Boolean(AppState.user.gid),
+    }),
+  );
   window.addEventListener('hashchange', handleFragment);
   // The sign-in dialog is looked up whenever the session shows or hides it: it is built with the window.
   session.setLoginStatus();

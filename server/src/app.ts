@@ -6,13 +6,14 @@ import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
 import { registerChallengeHandlers } from './handlers/challenges.js';
 import { registerChatHandlers } from './handlers/chat.js';
-import { limitEvents } from './handlers/edge.js';
+import { limitEvents, type EventBudgets } from './handlers/edge.js';
 import { registerGameHandlers } from './handlers/games.js';
 import { registerLobbyHandlers } from './handlers/lobby.js';
 import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
 import { createHttpApp } from './http.js';
 import { createHub, type Verifier } from './services/hub.js';
+import { memoryLimits } from './services/limiter.js';
 import type { GameServer } from './services/sessions.js';
 import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
@@ -58,7 +59,17 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     checkpointEveryMs: 1000,
   });
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
-  const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
+  const hub = createHub({
+    io,
+    store,
+    writer,
+    rules,
+    options,
+    auth,
+    now,
+    archiveAfterMs: settings.archiveAfterMs,
+    signIns: memoryLimits(settings.signInsPerAccount, now),
+  });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
   httpApp.use(
     createSiteRouter({
@@ -66,12 +77,21 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
     }),
   );
-  hub.games.resume();
-  store.markAlive(now());
-  const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
+  const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
+  let heartbeat: NodeJS.Timeout | undefined;
+  // Games resume before the first connection is taken, so that every live game is in memory by then.
+  const ready = (async () => {
+    await hub.games.resume();
+    await markAlive();
+    heartbeat = setInterval(markAlive, settings.heartbeatMs);
+  })();
 
+  const budgets: EventBudgets = {
+    account: memoryLimits({ limit: settings.eventBudget.events, windowMs: settings.eventBudget.windowMs }, now),
+    address: memoryLimits(settings.signInsPerAddress, now),
+  };
   io.on('connection', (socket) => {
-    limitEvents(socket, settings.eventBudget, now);
+    limitEvents(socket, budgets);
     registerSessionHandlers(socket, hub);
     registerLobbyHandlers(socket, hub);
     registerChallengeHandlers(socket, hub);
@@ -84,7 +104,8 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     httpServer,
     io,
     hub,
-    listen(): Promise<number> {
+    async listen(): Promise<number> {
+      await ready;
       return new Promise((resolve, reject) => {
         httpServer.once('error', reject);
         httpServer.listen(settings.port, settings.host, () => resolve((httpServer.address() as AddressInfo).port));
@@ -94,8 +115,9 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       clearInterval(heartbeat);
       hub.games.stop();
       await io.close();
-      await writer.write(() => {});
-      store.markAlive(now());
+      await ready;
+      await writer.settled();
+      await store.markAlive(now());
       await store.close();
     },
   };

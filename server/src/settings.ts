@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { Rate } from './services/limiter.js';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -18,8 +19,20 @@ export interface Settings {
   rulesBundle: string;
   /** Finished games stay live (chat, rematch) until both players have left, or this long at most. */
   archiveAfterMs: number;
-  /** Events one connection may send within a sliding window; more are refused. */
+  /** Events one account may send within a sliding window, whatever its connections; more are refused. */
   eventBudget: { events: number; windowMs: number };
+  /** Sign-in attempts (and any other event before one succeeds) from one address. */
+  signInsPerAddress: Rate;
+  /** Sign-ins of one account, however many connections make them. */
+  signInsPerAccount: Rate;
+  /** Connections held open at once from one address. */
+  connectionsPerAddress: number;
+  /** A connection that has not signed in by then is closed. */
+  signInTimeoutMs: number;
+  /** An HTTP connection that has sent no complete request head by then is closed. */
+  idleHttpMs: number;
+  /** Bytes that may wait to be sent to one connection; past them it is closed and its player reconnects. */
+  sendBufferBytes: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -33,7 +46,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rulesBundle: path.join(projectRoot, 'server/dist/chess-rules.js'),
     archiveAfterMs: 10 * 60_000,
     eventBudget: { events: 100, windowMs: 20_000 },
+    signInsPerAddress: { limit: readCount(env, 'SIGNIN_PER_MINUTE', 60), windowMs: 60_000 },
+    signInsPerAccount: { limit: 20, windowMs: 60_000 },
+    connectionsPerAddress: readCount(env, 'CONNECTIONS_PER_ADDRESS', 32),
+    signInTimeoutMs: 10_000,
+    idleHttpMs: 30_000,
+    sendBufferBytes: 1_000_000,
   };
+}
+
+/** A positive whole number from the environment, or the default when unset. */
+export function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} is not a positive whole number: ${value}`);
+  return count;
 }
 
 function readPort(value: string | undefined): number {

@@ -26,14 +26,14 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 /** Everything a refused request could have touched. */
-function snapshot() {
+async function snapshot() {
   const { store, games } = server.server.hub;
   return JSON.stringify({
-    stored: [gid, finished].map((id) => store.games.get(id)),
+    stored: await Promise.all([gid, finished].map((id) => store.games.get(id))),
     live: games.live(gid)?.record,
     drawOffer: games.live(gid)?.drawOffer,
-    players: uids.map((uid) => store.players.get(uid)),
-    messages: store.games.messages(gid),
+    players: await Promise.all(uids.map((uid) => store.players.get(uid))),
+    messages: await store.games.messages(gid, 1000),
   });
 }
 
@@ -144,8 +144,8 @@ const cases: [string, keyof typeof clients, string, () => unknown, string][] = [
 ];
 
 it.each(cases)('refuses %s and changes nothing', async (_name, who, event, payload, reason) => {
-  const before = snapshot();
+  const before = await snapshot();
   const answer = await send(clients[who], event as 'moveGame', payload() as never);
   expect(answer).toEqual({ error: expect.stringContaining(reason) });
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
 });

@@ -91,13 +91,16 @@ describe('a whole game', () => {
     expect(afterWhite.blitz!.points).toBeLessThan(1500);
     expect(afterBlack.blitz!.points).toBeGreaterThan(1500);
     expect(afterBlack.blitz!.ranking).toBe(1);
-    const stored = server.server.hub.store.players.get(black.connected.uid)!;
+    const stored = (await server.server.hub.store.players.get(black.connected.uid))!;
     expect(stored.blitz).toMatchObject({ games: 1, wins: 1, losses: 0 });
     expect(stored.rapid.games).toBe(0);
     expect(await send(white.client, 'moveGame', { id: gid, start: 'a2', end: 'a3' })).toEqual({
       error: 'game is finished',
     });
-    expect(server.server.hub.store.players.get(white.connected.uid)!.blitz).toMatchObject({ games: 1, losses: 1 });
+    expect((await server.server.hub.store.players.get(white.connected.uid))!.blitz).toMatchObject({
+      games: 1,
+      losses: 1,
+    });
   });
 
   it('archives a finished game once both players have left it, and closes its chat', async () => {
@@ -127,10 +130,11 @@ describe('a whole game', () => {
     const spectator = await server.signIn('vkontakte', 'Watcher');
     const { hub, io } = server.server;
     const socket = io.of('/').sockets.get(spectator.client.id!)!;
-    const seen: { sent: number; stored: number }[] = [];
-    const stored = () => hub.store.games.get(gid)!.record.played.length;
+    const seen: Promise<{ sent: number; stored: number }>[] = [];
+    // The store is asked at the instant of the send; what it answers is awaited afterwards.
+    const stored = async (sent: number) => ({ sent, stored: (await hub.store.games.get(gid))!.record.played.length });
     socket.emit = ((event: string, record: GameRecord) => {
-      if (event === 'game') seen.push({ sent: record.played.length, stored: stored() });
+      if (event === 'game') seen.push(stored(record.played.length));
       return true;
     }) as typeof socket.emit;
     // The move and the follower's request are handled in the same turn of the event loop.
@@ -142,7 +146,7 @@ describe('a whole game', () => {
     const answered = new Promise((resolve) => initGame(gid, resolve));
     expect(await answered).toEqual({ ok: true });
     await moved;
-    expect(seen).toEqual([{ sent: 1, stored: 1 }]);
+    expect(await Promise.all(seen)).toEqual([{ sent: 1, stored: 1 }]);
   });
 
   it('tells the player of a running game its id on connected', async () => {
@@ -200,6 +204,17 @@ describe('draws and resignation', () => {
     const end = next(black.client, 'game', (game) => game!.finish);
     expect(await send(white.client, 'acceptDraw', gid)).toEqual({ ok: true });
     expect((await end)!.result).toEqual({ value: 0, name: 'threefold_repetition' });
+  });
+
+  it('ends the game at once as a draw on the fifth repetition, claimed or not', async () => {
+    const { white, black, gid } = await newGame(server);
+    const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+    const end = next(black.client, 'game', (game) => game!.finish);
+    await play({ white: white.client, black: black.client }, gid, [...shuffle, ...shuffle, ...shuffle, ...shuffle]);
+    expect((await end)!.result).toEqual({ value: 0, name: 'fivefold_repetition' });
+    expect(await send(white.client, 'moveGame', { id: gid, start: 'g1', end: 'f3' })).toEqual({
+      error: 'game is finished',
+    });
   });
 
   it('allows resignation only after four moves and thirty seconds', async () => {

@@ -17,9 +17,20 @@ export const tempDatabase = (): string => {
 };
 
 /** A real server on a free port over a fresh SQLite file, with a clock that tests may move forward. */
-export async function startServer(options: Partial<ServerDeps> & { databasePath?: string } = {}) {
+export async function startServer(
+  options: Partial<ServerDeps> & { databasePath?: string; env?: Record<string, string> } = {},
+) {
   const databasePath = options.databasePath ?? tempDatabase();
-  const env = { PORT: '0', LOCAL_SIGNIN: '1', DATABASE_URL: `sqlite:${databasePath}` };
+  const env = {
+    PORT: '0',
+    LOCAL_SIGNIN: '1',
+    DATABASE_URL: `sqlite:${databasePath}`,
+    // Every test player comes from this one address; the tests of these limits set their own.
+    LOCAL_SIGNIN_PER_MINUTE: '100000',
+    SIGNIN_PER_MINUTE: '100000',
+    CONNECTIONS_PER_ADDRESS: '100000',
+    ...options.env,
+  };
   let offset = 0;
   const server = createServer(readSettings(env), {
     auth: createAuth(readAuthSettings(env)),

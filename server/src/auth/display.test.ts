@@ -16,6 +16,7 @@ describe('display data', () => {
     [['  Ada \n Lovelace ', 'Claimed'], 'Ada Lovelace'],
     [[undefined, '   ', 'Claimed'], 'Claimed'],
     [[''], 'Player'],
+    [['\u200b\u202e', 'Ada\u202e'], 'Ada'],
   ])('takes the first non-empty name of %j', (candidates, name) => {
     expect(pickName(...candidates)).toBe(name);
   });

@@ -33,13 +33,17 @@ async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credenti
     socket.emit(verdict.reason === 'expired' ? 'refreshAccessToken' : 'unauthorized');
     refuse(verdict.reason);
   }
-  const player = playerOfAccount(hub.store, verdict.account, hub.now());
+  if (!hub.signIns.take(verdict.account.key)) refuse('too many sign-ins');
+  const player = await playerOfAccount(hub.store, hub.writer, verdict.account, hub.now());
+  // Asked again after the store's answer: a connection bound once it has gone would stay online.
+  if (!socket.connected) refuse('disconnected');
   if (socket.data.uid !== undefined && socket.data.uid !== player.uid) refuse('signed in as another player');
   // The newer connection wins; the older one learns it from the server's own disconnect.
   hub.sessions.bind(player.uid, socket)?.disconnect(true);
   socket.emit('connected', connectedOf(player, hub.games.runningOf(player.uid)));
-  socket.emit('user', hub.views.userUpdate(player));
-  socket.emit('challenges', hub.challenges.listFor(player.uid));
+  const [user, challenges] = await Promise.all([hub.views.userUpdate(player), hub.challenges.listFor(player.uid)]);
+  socket.emit('user', user);
+  socket.emit('challenges', challenges);
   hub.lobby.changed();
 }
 
@@ -48,14 +52,15 @@ export function registerSessionHandlers(socket: GameSocket, hub: Hub): void {
     on(socket, event, (credentials) => signIn(socket, hub, provider, credentials), { open: true });
   }
 
-  on(socket, 'updateUser', (update, uid) => {
+  on(socket, 'updateUser', async (update, uid) => {
     if ('edited' in update) {
       const settings = { lang: update.lang, colorGame: update.colorGame, sound: update.sound };
-      hub.store.players.saveSettings(uid, settings);
+      await hub.writer.write((tx) => tx.players.saveSettings(uid, settings));
       return settings;
     }
     if (update.dataGame && !hub.options.games[update.dataGame.game]) refuse('unknown time control');
-    hub.store.players.savePreferences(uid, update.dataGame, update.colorGame, update.sound);
+    const { dataGame, colorGame, sound } = update;
+    await hub.writer.write((tx) => tx.players.savePreferences(uid, dataGame, colorGame, sound));
   });
 
   socket.on('disconnect', () => {

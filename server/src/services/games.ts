@@ -40,12 +40,13 @@ const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
-  const finishWrite = gameEnding(rules, store, writer, award);
+  const finishWrite = gameEnding(rules, writer, award);
   let stopped = false;
 
-  function running(id: string): LiveGame {
+  /** The running game; the store is asked only to say why there is none. */
+  async function running(id: string): Promise<LiveGame> {
     const game = live.get(id);
-    if (!game) refuse(store.games.get(id) ? 'game is finished' : 'unknown game');
+    if (!game) refuse((await store.games.get(id)) ? 'game is finished' : 'unknown game');
     if (game.record.finish) refuse('game is finished');
     return game;
   }
@@ -99,11 +100,11 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     setTimer(game, null);
     live.delete(game.record.id);
     game.record.archived = true;
-    store.games.archive(game.record.id);
+    void writer.write((tx) => tx.games.archive(game.record.id));
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
-    await writer.write(() => store.games.save(game.record, game.drawOffer));
+    await writer.write((tx) => tx.games.save(game.record, game.drawOffer));
     outlet.publish(game.record, by);
   }
 
@@ -119,43 +120,44 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     live: (id: string): LiveGame | undefined => live.get(id),
     /** The live game once all that its record shows is on disk, so that nobody sees a move a crash could lose. */
     async committed(id: string): Promise<LiveGame | undefined> {
-      await writer.settled();
+      // A move may be played while an earlier one commits; only an idle writer means its record is on disk.
+      while (!writer.idle()) await writer.settled();
       return live.get(id);
     },
 
     /** Starts a game at once in memory, so that a second start for either player is refused. */
     async create(whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> {
       const option = options.games[gameKey] ?? refuse('unknown time control');
-      if (runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid)) refuse('a player is in a game');
-      const white = views.get(whiteUid) ?? refuse('unknown player');
-      const black = views.get(blackUid) ?? refuse('unknown player');
+      const inGame = () => runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid);
+      if (inGame()) refuse('a player is in a game');
+      const white = (await views.get(whiteUid)) ?? refuse('unknown player');
+      const black = (await views.get(blackUid)) ?? refuse('unknown player');
       const time = option.time * 1000;
       const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
-      const game = startLiveGame(
-        rules,
-        newId(),
-        { ...option, key: gameKey },
+      const sides = await Promise.all([
         views.gamePlayer(white, option.type, time, timeTurn),
         views.gamePlayer(black, option.type, time, timeTurn),
-        now(),
-      );
+      ]);
+      // Asked again: another start may have registered either player while the store answered.
+      if (inGame()) refuse('a player is in a game');
+      const game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
       register(game);
-      await writer.write(() => store.games.insert(game.record, gameKey));
+      await writer.write((tx) => tx.games.insert(game.record, gameKey));
       schedule(game);
       outlet.started(game.record);
       return game.record;
     },
 
     /** Takes up the running games left at the last stop. */
-    resume(): void {
-      for (const game of resumeGames(rules, store, now())) {
+    async resume(): Promise<void> {
+      for (const game of await resumeGames(rules, store, now())) {
         register(game);
         schedule(game);
       }
     },
 
     async move(uid: string, move: Move): Promise<void> {
-      const game = running(move.id);
+      const game = await running(move.id);
       const color = seat(game, uid);
       const record = game.record;
       if (record.turn !== color) refuse('not your turn');
@@ -173,7 +175,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     },
 
     async resign(uid: string, id: string): Promise<void> {
-      const game = running(id);
+      const game = await running(id);
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);
@@ -185,7 +187,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     },
 
     async offerDraw(uid: string, id: string): Promise<void> {
-      const game = running(id);
+      const game = await running(id);
       const color = seat(game, uid);
       if (isFlagged(game.record, now())) await timeUp(game);
       makeOffer(game, color);
@@ -194,7 +196,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     },
 
     async acceptDraw(uid: string, id: string): Promise<void> {
-      const game = running(id);
+      const game = await running(id);
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);

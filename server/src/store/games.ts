@@ -97,11 +97,14 @@ export function gameStatements(db: Database.Database) {
     record.archived = row.archived === 1;
     return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
   };
-  const countMessages = db.prepare('SELECT COUNT(*) FROM messages WHERE game_id = ?').pluck();
+  const nextSeq = db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = ?').pluck();
   const addMessage = db.prepare(
     'INSERT INTO messages (game_id, seq, uid, name, avatar, message, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const messages = db.prepare('SELECT uid, name, avatar, message, time FROM messages WHERE game_id = ? ORDER BY seq');
+  const dropMessages = db.prepare('DELETE FROM messages WHERE game_id = ? AND seq < ?');
+  const messages = db.prepare(
+    'SELECT uid, name, avatar, message, time FROM messages WHERE game_id = ? ORDER BY seq DESC LIMIT ?',
+  );
 
   const changed = (result: Database.RunResult, id: string) => {
     if (result.changes !== 1) throw new Error(`game ${id} is not running in the store`);
@@ -133,12 +136,15 @@ export function gameStatements(db: Database.Database) {
     running(): StoredGame[] {
       return (running.all() as Row[]).map(toGame);
     },
-    addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage): void {
-      const seq = countMessages.get(gameId) as number;
+    /** Adds a message and forgets those older than the `kept` most recent. */
+    addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): void {
+      const seq = nextSeq.get(gameId) as number;
       addMessage.run(gameId, seq, uid, name, avatar, message, time);
+      if (seq >= kept) dropMessages.run(gameId, seq + 1 - kept);
     },
-    messages(gameId: string): ChatMessage[] {
-      return messages.all(gameId) as ChatMessage[];
+    /** The `limit` most recent messages, oldest first. */
+    messages(gameId: string, limit: number): ChatMessage[] {
+      return (messages.all(gameId, limit) as ChatMessage[]).reverse();
     },
   };
 }

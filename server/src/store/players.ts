@@ -80,7 +80,8 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   const insert = db.prepare(
     `INSERT INTO players (id, account_key, provider, name, avatar, lang, facebook_id, favorites, black_list,
        ${statColumns('blitz')}, ${statColumns('rapid')}, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '[]', ?, 0, 0, 0, 0, ?, 0, 0, 0, 0, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '[]', ?, 0, 0, 0, 0, ?, 0, 0, 0, 0, ?)
+     ON CONFLICT (account_key) DO NOTHING`,
   );
   const signIn = db.prepare('UPDATE players SET name = ?, avatar = ?, facebook_id = ? WHERE id = ?');
   const settings = db.prepare('UPDATE players SET lang = ?, color_game = ?, sound = ? WHERE id = ?');
@@ -90,6 +91,11 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   );
   const blackList = db.prepare('UPDATE players SET black_list = ? WHERE id = ?');
   const favorites = db.prepare('UPDATE players SET favorites = ? WHERE id = ?');
+  // Most lists are empty: the text test skips them before the JSON is read.
+  const blockers = db.prepare(
+    `SELECT id FROM players
+     WHERE black_list <> '[]' AND EXISTS (SELECT 1 FROM json_each(black_list) WHERE value = ?)`,
+  );
   const results = {
     blitz: resultStatement(db, 'blitz'),
     rapid: resultStatement(db, 'rapid'),
@@ -106,10 +112,11 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
       const row = byAccount.get(key) as Row | undefined;
       return row && toPlayer(row);
     },
+    /** The account's player: the one stored already when a sign-in elsewhere created it first. */
     insert(player: NewPlayer, now: number): PlayerRow {
       const { uid, accountKey, provider, name, avatar, lang, facebookId } = player;
       insert.run(uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, initialPoints, now);
-      return get(uid)!;
+      return toPlayer(byAccount.get(accountKey) as Row);
     },
     signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
       signIn.run(name, avatar, facebookId, uid);
@@ -126,6 +133,10 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     },
     saveFavorites(uid: string, list: string[]): void {
       favorites.run(JSON.stringify(list), uid);
+    },
+    /** Ids of the players whose block list holds this player. */
+    blockedBy(uid: string): string[] {
+      return (blockers.all(uid) as { id: string }[]).map((row) => row.id);
     },
     recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
       results[type][outcome].run(points, uid);

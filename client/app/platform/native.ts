@@ -1,0 +1,25 @@
+import { facebookAppId, facebookClientToken, googleClientId, host, iOSApiKey } from '../config';
+import { nativeAdvertisingPlugin } from './adsNative';
+import { nativeFacebookDialogs } from './facebookDialogsNative';
+import { nativeFacebookPlugin } from './facebookPluginNative';
+import { nativeGooglePlugin } from './googlePluginNative';
+import type { Platform } from './platform';
+import { nativeShareSheet } from './shareSheetNative';
+import { socialLoginOnce } from './socialLogin';
+import { nativeVkontaktePlugin } from './vkontaktePluginNative';
+
+/** The phone's plugins, loaded only inside the Capacitor app. */
+export function nativePlatform(): Platform {
+  const socialLogin = socialLoginOnce({
+    google: { webClientId: googleClientId, iOSClientId: iOSApiKey, iOSServerClientId: googleClientId, mode: 'online' },
+    facebook: { appId: facebookAppId, clientToken: facebookClientToken },
+  });
+  return {
+    facebookPlugin: nativeFacebookPlugin(socialLogin),
+    googlePlugin: nativeGooglePlugin(socialLogin),
+    vkontaktePlugin: nativeVkontaktePlugin(),
+    shareSheet: nativeShareSheet(),
+    facebookDialogs: nativeFacebookDialogs({ appId: facebookAppId, redirectUri: host }),
+    advertisingPlugin: nativeAdvertisingPlugin(),
+  };
+}
