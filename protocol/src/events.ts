@@ -41,7 +41,8 @@ export interface ServerPayloads {
   possibleDraw: { reason: RulesClaim };
   messagesGame: ChatMessage[];
   messageGame: ChatMessage;
-  profile: Profile;
+  /** Null for a player the server does not know. */
+  profile: Profile | null;
   profileGames: ProfileGamesPage;
   ranking: RankingPage | null;
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import cors from 'cors';
 import express from 'express';
 import type { Router } from 'express';
 import { requestHandler as timesync } from 'timesync/server/index.js';
@@ -8,6 +9,8 @@ import type { Settings } from './settings.js';
 export function createHttpApp(settings: Settings, authRouter: Router): express.Express {
   const app = express();
   app.disable('x-powered-by');
+  // The phone app's pages come from its web view, so its fetches and module imports are cross-origin.
+  app.use(cors({ origin: settings.appOrigins, methods: ['GET', 'POST'] }));
   app.use(authRouter);
   app.post('/timesync', express.json({ limit: '1kb' }), (req, res) => {
     // The exchange only echoes an id; anything but a JSON record is answered as an empty one.

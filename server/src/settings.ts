@@ -33,7 +33,12 @@ export interface Settings {
   idleHttpMs: number;
   /** Bytes that may wait to be sent to one connection; past them it is closed and its player reconnects. */
   sendBufferBytes: number;
+  /** Origins of pages served from elsewhere that may use the server: the phone app's web view by default. */
+  appOrigins: string[];
 }
+
+/** Where Capacitor's web view serves the app from: iOS, then Android. */
+export const phoneAppOrigins = ['capacitor://localhost', 'https://localhost'];
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -52,6 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInTimeoutMs: 10_000,
     idleHttpMs: 30_000,
     sendBufferBytes: 1_000_000,
+    appOrigins: readList(env.APP_ORIGINS) ?? phoneAppOrigins,
   };
 }
 
@@ -62,6 +68,15 @@ export function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number
   const count = Number(value);
   if (!Number.isInteger(count) || count < 1) throw new Error(`${name} is not a positive whole number: ${value}`);
   return count;
+}
+
+/** A comma-separated list from the environment, or null when unset; "" is an empty list. */
+function readList(value: string | undefined): string[] | null {
+  if (value === undefined) return null;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function readPort(value: string | undefined): number {

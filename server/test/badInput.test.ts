@@ -134,6 +134,27 @@ const cases: [string, keyof typeof clients, string, () => unknown, string][] = [
     'invalid payload',
   ],
   [
+    'settings in a language without a dictionary',
+    'white',
+    'updateUser',
+    () => ({ edited: true, lang: 'xx', colorGame: 'green', sound: true }),
+    'unknown language',
+  ],
+  [
+    'settings with an unknown theme',
+    'white',
+    'updateUser',
+    () => ({ edited: true, lang: 'fr', colorGame: 'plaid', sound: true }),
+    'unknown theme',
+  ],
+  [
+    'preferences with an unknown theme',
+    'white',
+    'updateUser',
+    () => ({ dataGame: { color: null, game: 0, pointsMin: null, pointsMax: null }, colorGame: 'plaid', sound: true }),
+    'unknown theme',
+  ],
+  [
     'preferences of an unknown time control',
     'white',
     'updateUser',

@@ -78,3 +78,34 @@ it('counts the events before a sign-in by address, and the sign-ins of an accoun
   expect(answers.slice(0, 20).every((answer) => 'ok' in answer)).toBe(true);
   expect(answers[20]).toEqual({ error: 'too many sign-ins' });
 });
+
+it("answers the phone app's pages across origins, and no other page", async () => {
+  const rules = await fetch(`${server.url}/chess-rules.js`, { headers: { origin: 'capacitor://localhost' } });
+  expect(rules.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+  const preflight = await fetch(`${server.url}/timesync`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'https://localhost',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+  const stranger = await fetch(`${server.url}/json/dictionaries/en.json`, { headers: { origin: 'https://evil.test' } });
+  expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+it('takes the allowed origins from APP_ORIGINS instead', async () => {
+  const other = await startServer({ env: { APP_ORIGINS: ' https://chess.example , ' } });
+  const allowed = (origin: string) =>
+    fetch(`${other.url}/chess-rules.js`, { headers: { origin } }).then((answer) =>
+      answer.headers.get('access-control-allow-origin'),
+    );
+  expect([await allowed('https://chess.example'), await allowed('capacitor://localhost')]).toEqual([
+    'https://chess.example',
+    null,
+  ]);
+  await other.stop();
+});

@@ -144,7 +144,7 @@ describe('ranking pages', () => {
       for (const row of [pages[0], pages[57], pages.at(-1)!]) {
         const profile = next(reader.client, 'profile');
         await send(reader.client, 'profile', row.uid);
-        expect((await profile)[type]).toMatchObject({ points: row.points, ranking: row.position });
+        expect((await profile)![type]).toMatchObject({ points: row.points, ranking: row.position });
       }
       const user = next(reader.client, 'user');
       await send(reader.client, 'joinHome', true);
@@ -153,13 +153,18 @@ describe('ranking pages', () => {
     },
   );
 
+  const invalid = { error: expect.stringContaining('invalid payload') };
   it.each([
-    ['an unknown type', 'ranking', { type: 'bullet' }],
-    ['a page that is no number', 'ranking', { type: 'blitz', page: '2a' }],
-    ['a numeric page', 'ranking', { type: 'blitz', page: 2 }],
-    ['a top 100 of no type', 'rankingTop100', 'all'],
-  ])('refuses %s', async (_case, event, payload) => {
-    const answer = await send(reader.client, event as 'ranking', payload as never);
-    expect(answer).toEqual({ error: expect.stringContaining('invalid payload') });
+    ['an unknown type', 'ranking', { type: 'bullet' }, invalid],
+    ['a page that is no number', 'ranking', { type: 'blitz', page: 'abc' }, { ok: true }],
+    ['a page of more than seven digits', 'ranking', { type: 'blitz', page: '12345678901' }, { ok: true }],
+    ['a page beyond any integer', 'ranking', { type: 'blitz', page: '9'.repeat(30) }, { ok: true }],
+    ['a page text too long to read', 'ranking', { type: 'blitz', page: '1'.repeat(40) }, invalid],
+    ['a numeric page', 'ranking', { type: 'blitz', page: 2 }, invalid],
+    ['a top 100 of no type', 'rankingTop100', 'all', invalid],
+  ])('answers %s with the null ranking', async (_case, event, payload, ack) => {
+    const answer = next(reader.client, 'ranking');
+    expect(await send(reader.client, event as 'ranking', payload as never)).toEqual(ack);
+    expect(await answer).toBeNull();
   });
 });

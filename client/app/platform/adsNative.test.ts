@@ -2,6 +2,7 @@
 import { BannerAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { createAdvertising } from './ads';
+import { advertisingContract } from './adsContract';
 import { nativeAdvertisingPlugin } from './adsNative';
 
 vi.mock('@capacitor-community/admob', () => ({
@@ -50,18 +51,20 @@ describe('AdMob on the phone', () => {
     expect(document.body.style.height).toBe('');
   });
 
-  it('shows a loaded interstitial once, only when asked, until it is prepared again', async () => {
+  advertisingContract(() => {
     const { fake, plugin } = fakeAdMob();
-    const advertising = createAdvertising(nativeAdvertisingPlugin(plugin, document), units);
-    advertising.showInterstitial();
-    advertising.prepareInterstitial();
+    return {
+      plugin: nativeAdvertisingPlugin(plugin, document),
+      interstitialsShown: () => fake.showInterstitial.mock.calls.length,
+    };
+  });
+
+  it('loads the interstitial of the given unit, not to be shown by itself', async () => {
+    const { fake, plugin } = fakeAdMob();
+    createAdvertising(nativeAdvertisingPlugin(plugin, document), units).prepareInterstitial();
     await settle();
     expect(fake.prepareInterstitial).toHaveBeenCalledWith({ adId: 'interstitial-unit' });
     expect(fake.showInterstitial).not.toHaveBeenCalled();
-    advertising.showInterstitial();
-    advertising.showInterstitial();
-    await settle();
-    expect(fake.showInterstitial).toHaveBeenCalledOnce();
   });
 
   it('counts an interstitial that failed to load as not ready, and says nothing', async () => {

@@ -27,6 +27,8 @@ describe('display data', () => {
     ['DE', 'de'],
     ['', 'en'],
     ['<script>', 'en'],
+    ['ko-KR', 'en'],
+    ['xx', 'en'],
   ])('reads the language tag %j as %j', (tag, lang) => {
     expect(pickLang(tag)).toBe(lang);
   });

@@ -1,3 +1,5 @@
+import { defaultLanguage, isLanguage, type LanguageCode } from '@chess/protocol';
+
 /**
  * Display data of an account: the provider's verified answer first, the client's own claim only where
  * the provider said nothing. Neither is proof of anything.
@@ -46,8 +48,11 @@ export function pickPicture(...candidates: unknown[]): string {
   return '';
 }
 
-/** The player's language code from a device language tag: "fr-CA" gives "fr"; anything unreadable, English. */
-export function pickLang(tag: string | undefined, fallback = 'en'): string {
-  const code = tag?.trim().split(/[-_]/)[0].toLowerCase() ?? '';
-  return /^[a-z]{2,3}$/.test(code) ? code : fallback;
+/**
+ * The player's language from a device language tag: "fr-CA" gives "fr"; a language without a dictionary,
+ * or anything unreadable, gives the fallback.
+ */
+export function pickLang(tag: string | undefined, fallback: LanguageCode = defaultLanguage): LanguageCode {
+  const code = tag?.trim().split(/[-_]/)[0].toLowerCase();
+  return isLanguage(code) ? code : fallback;
 }

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { clientPayloads } from '@chess/protocol/schemas';
-import type { AckAnswer, ClientEvent } from '@chess/protocol';
+import type { AckAnswer, ClientEvent, ServerPayloads } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
 import type { KeyedLimits } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
@@ -35,6 +35,16 @@ export function limitEvents(socket: GameSocket, budgets: EventBudgets): void {
   });
 }
 
+/** The answer events that have a null for "nothing there". */
+type NullAnswer = { [E in keyof ServerPayloads]: null extends ServerPayloads[E] ? E : never }[keyof ServerPayloads];
+
+interface HandlerOptions {
+  /** Handled before sign-in. */
+  open?: boolean;
+  /** The answer event of the request: a refused request still gets it, with null, so that no screen waits for ever. */
+  answer?: NullAnswer;
+}
+
 /**
  * Registers a handler behind the edge: the payload must pass its schema, the connection must be
  * signed in unless `open`, and a refusal or a fault goes back through the acknowledgement.
@@ -43,11 +53,15 @@ export function on<E extends ClientEvent>(
   socket: GameSocket,
   event: E,
   handler: Handler<E>,
-  { open = false }: { open?: boolean } = {},
+  { open = false, answer }: HandlerOptions = {},
 ): void {
   const schema = clientPayloads[event];
   const listener = async (...args: unknown[]) => {
-    const ack = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+    const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+    const ack: AnyAck = (reply) => {
+      if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
+      acknowledge(reply);
+    };
     const uid = socket.data.uid;
     if (!open && uid === undefined) return ack({ error: 'not signed in' });
     const parsed = schema.safeParse(args[0]);

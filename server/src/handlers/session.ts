@@ -1,5 +1,6 @@
 import type { Connected } from '@chess/protocol';
 import { playerOfAccount } from '../services/accounts.js';
+import { pickLang } from '../auth/display.js';
 import type { Provider } from '../auth/types.js';
 import type { Hub } from '../services/hub.js';
 import type { PlayerRow } from '../store/index.js';
@@ -18,7 +19,8 @@ function connectedOf(player: PlayerRow, gid: string | undefined): Connected {
     uid: player.uid,
     name: player.name,
     avatar: player.avatar,
-    lang: player.lang,
+    // Players stored before the languages were checked may hold a code without a dictionary.
+    lang: pickLang(player.lang),
     ...(gid && { gid }),
     ...(player.dataGame && { dataGame: player.dataGame }),
     ...(player.colorGame !== null && { colorGame: player.colorGame }),
@@ -53,7 +55,7 @@ export function registerSessionHandlers(socket: GameSocket, hub: Hub): void {
   }
 
   on(socket, 'updateUser', async (update, uid) => {
-    if ('edited' in update) {
+    if (update.edited) {
       const settings = { lang: update.lang, colorGame: update.colorGame, sound: update.sound };
       await hub.writer.write((tx) => tx.players.saveSettings(uid, settings));
       return settings;

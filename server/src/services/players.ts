@@ -1,4 +1,5 @@
 import type { GamePlayer, GameType, PlayerSummary, Rating, TrophyProgress, UserUpdate } from '@chess/protocol';
+import { pickLang } from '../auth/display.js';
 import type { PlayerRow, Store } from '../store/index.js';
 
 /** Views of a stored player for the records that carry one. */
@@ -29,7 +30,7 @@ export function playerViews(store: Store, trophiesOf: (uid: string) => Promise<T
         uid: player.uid,
         name: player.name,
         avatar: player.avatar,
-        lang: player.lang,
+        lang: pickLang(player.lang),
         favorites: player.favorites,
         blackList: player.blackList,
         blockedBy: await store.players.blockedBy(player.uid),
