@@ -143,7 +143,8 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
     await expect(dialog.locator('.result-name')).toHaveText(text('checkmate'));
     await expect(dialog.locator('[data-color="white"] .result-points')).toHaveText(/^\+\d+$/);
     await expect(dialog.locator('[data-color="black"] .result-points')).toHaveText(/^-\d+$/);
-    await expect(dialog.locator('.finish-buttons button')).toHaveCount(page === spectator ? 1 : 2);
+    // Rematch for the players only; the PGN and a new game for everyone.
+    await expect(dialog.locator('.finish-buttons button')).toHaveCount(page === spectator ? 2 : 3);
   }
   await expect(white.locator('.game-info .result')).toContainText('1-0');
   await expect(white.locator('.game-actions')).toHaveCount(0);
