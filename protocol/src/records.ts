@@ -177,8 +177,9 @@ export interface GamePlayer extends PlayerRef {
   timeTurn: number;
   offerDraw: number;
   possibleDraw: boolean;
-  // Fields below are written by the client.
+  /** This side's draw offer stands; the client also sets it at once when the player offers. */
   hasOfferDraw?: boolean;
+  // Fields below are written by the client.
   isWinner?: boolean;
   resultPoints?: number;
   lostPieces?: Partial<Record<PieceName, number>>;

@@ -168,22 +168,29 @@ describe('draws and resignation', () => {
     const record = next(black.client, 'game', (game) => game!.white.offerDraw === 1);
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
     await offered;
-    expect(await record).toMatchObject({ black: { possibleDraw: true }, white: { possibleDraw: false } });
+    expect(await record).toMatchObject({
+      black: { possibleDraw: true, hasOfferDraw: false },
+      white: { possibleDraw: false, hasOfferDraw: true },
+    });
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'draw already offered' });
     expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
     const end = next(white.client, 'game', (game) => game!.finish);
     expect(await send(black.client, 'acceptDraw', gid)).toEqual({ ok: true });
-    expect((await end)!.result).toEqual({ value: 0, name: 'draw_agreement' });
+    expect(await end).toMatchObject({ result: { value: 0, name: 'draw_agreement' }, white: { hasOfferDraw: false } });
   });
 
   it('lets an offer lapse when the other side moves, and stops at the limit', async () => {
     const { white, black, gid } = await newGame(server);
     const moves = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'g8f6'];
+    const record = server.server.hub.games.live(gid)!.record;
     for (let i = 0; i < 3; i++) {
       expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
-      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i, 2 * i + 2));
+      // White's own move leaves the offer standing; black's lets it lapse.
+      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i, 2 * i + 1));
+      expect(record.white.hasOfferDraw).toBe(true);
+      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i + 1, 2 * i + 2), 'black');
+      expect(record.white.hasOfferDraw).toBe(false);
     }
-    const record = server.server.hub.games.live(gid)!.record;
     expect(record.black.possibleDraw).toBe(false);
     expect(await send(black.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'no draw offers left' });

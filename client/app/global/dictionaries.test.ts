@@ -14,7 +14,7 @@ const lookedUp = [
   ...['login_with_facebook', 'login_with_google', 'login_with_vkontakte'],
   ...['games', 'favorites', 'challengers', 'challenge', 'challenges', 'unknown_player', 'link_copied'],
   ...['color', 'random', 'time', 'minutes', 'seconds', 'min', 'max', 'search', 'points'],
-  ...['resign', 'offer_draw', 'offers_a_draw', 'draw', 'null', 'win', 'lose', 'game_over', 'rematch'],
+  ...['resign', 'offer_draw', 'offers_a_draw', 'draw_offered', 'draw', 'null', 'win', 'lose', 'game_over', 'rematch'],
   ...['wins', 'draws', 'losses', 'white', 'black', 'blitz', 'rapid'],
   ...['pawn', 'knight', 'bishop', 'rook', 'queen', 'king'],
   ...['default', 'green', 'pink', 'grey', 'brown', 'orange', 'blue'],

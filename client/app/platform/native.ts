@@ -5,15 +5,14 @@ import { nativeFacebookPlugin } from './facebookPluginNative';
 import { nativeGooglePlugin } from './googlePluginNative';
 import type { Platform } from './platform';
 import { nativeShareSheet } from './shareSheetNative';
-import { socialLoginOnce } from './socialLogin';
+import { socialLoginOnce, socialLoginOptions } from './socialLogin';
 import { nativeVkontaktePlugin } from './vkontaktePluginNative';
 
 /** The phone's plugins, loaded only inside the Capacitor app. */
 export function nativePlatform(): Platform {
-  const socialLogin = socialLoginOnce({
-    google: { webClientId: googleClientId, iOSClientId: iOSApiKey, iOSServerClientId: googleClientId, mode: 'online' },
-    facebook: { appId: facebookAppId, clientToken: facebookClientToken },
-  });
+  const socialLogin = socialLoginOnce(
+    socialLoginOptions({ googleClientId, iOSApiKey, facebookAppId, facebookClientToken }),
+  );
   return {
     facebookPlugin: nativeFacebookPlugin(socialLogin),
     googlePlugin: nativeGooglePlugin(socialLogin),

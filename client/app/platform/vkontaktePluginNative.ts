@@ -64,7 +64,10 @@ export function nativeVkontaktePlugin(storage: Storage = localStorage): Vkontakt
         for (const listener of listeners) await (await listener).remove();
         await Browser.close().catch(() => {});
       };
-      Browser.open({ url: address }).catch(reject);
+      Browser.open({ url: address }).catch((error: unknown) => {
+        void settle();
+        reject(error);
+      });
     });
   }
 

@@ -24,8 +24,10 @@ export function gameEnding(rules: RulesModule, writer: Writer, award: Award) {
     record.lastTime = at;
     record.result = { value, name };
     record.rematch = { uid: record.white.uid, color: 'black', game: game.gameKey };
-    record.white.possibleDraw = false;
-    record.black.possibleDraw = false;
+    for (const side of [record.white, record.black]) {
+      side.possibleDraw = false;
+      side.hasOfferDraw = false;
+    }
     record.pieces = positionOf(rules, game.state, false);
     game.drawOffer = null;
     const [whiteScore, blackScore] = scores[value];

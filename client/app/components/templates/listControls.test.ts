@@ -17,7 +17,8 @@ function tableWith(list: { name: string }[] | undefined) {
   };
   const Host = defineComponent(() => {
     provide(sortOwnerKey, owner);
-    return () => h('div', [h(Sortable, { expression: ['name'], collection: 'list', icon: 'M0 0', label: 'a11y.name' })]);
+    return () =>
+      h('div', [h(Sortable, { expression: ['name'], collection: 'list', icon: 'M0 0', label: 'a11y.name' })]);
   });
   return { screen, wrapper: mount(Host, { global: { mocks: filters } }) };
 }
