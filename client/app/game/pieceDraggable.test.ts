@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Color, GameRecord, PromotionPiece } from '@chess/protocol';
 import { pieceDraggable } from './pieceDraggable';
-import { runningRecord, type MoveStep } from './testing/records';
+import { runningRecord, toPromotion, type MoveStep } from './testing/records';
 
 function input(onTurn: boolean | (() => boolean) = true, color: Color | false = 'white') {
   const moveGame = vi.fn();
@@ -19,19 +19,6 @@ function input(onTurn: boolean | (() => boolean) = true, color: Color | false = 
     chooserOpen: () => choose !== undefined,
   };
 }
-
-// White's b-pawn has reached b7 and may promote on a8 (capture) or b8.
-const toPromotion: MoveStep[] = [
-  ['b2', 'b4'],
-  ['g8', 'f6'],
-  ['b4', 'b5'],
-  ['f6', 'g8'],
-  ['b5', 'b6'],
-  ['g8', 'f6'],
-  ['b6', 'c7'],
-  ['f6', 'g8'],
-  ['c7', 'b8', 'queen'],
-];
 
 describe('pieceDraggable', () => {
   it('marks the targets of a tapped piece and sends the move at the tap on one of them', () => {
@@ -57,7 +44,7 @@ describe('pieceDraggable', () => {
 
   it('opens the chooser for a pawn reaching the last rank and sends exactly one move once a piece is chosen', () => {
     const { ctrl, moveGame, choose, chooserOpen } = input();
-    ctrl.setRecord(runningRecord(toPromotion.slice(0, 8)));
+    ctrl.setRecord(runningRecord(toPromotion));
     ctrl.tap('c7');
     ctrl.tap('b8');
     expect(chooserOpen()).toBe(true);

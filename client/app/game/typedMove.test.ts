@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { typedMove } from './typedMove';
-import { runningRecord, type MoveStep } from './testing/records';
+import { runningRecord, toPromotion as promotion, type MoveStep } from './testing/records';
 
 // White to move, free to castle short, with a pawn, a knight and a bishop able to take on d5.
 const position: MoveStep[] = [
@@ -15,18 +15,6 @@ const position: MoveStep[] = [
 ];
 // Knights on c3 and g1, both able to reach e2.
 const twoKnights = position.slice(0, 4);
-// White's pawn on c7, which may push to c8, or take on b8 or d8.
-const promotion: MoveStep[] = [
-  ['b2', 'b4'],
-  ['g8', 'f6'],
-  ['b4', 'b5'],
-  ['f6', 'g8'],
-  ['b5', 'b6'],
-  ['g8', 'f6'],
-  ['b6', 'c7'],
-  ['f6', 'g8'],
-];
-
 describe('typedMove', () => {
   it.each([
     ['e5', position, { start: 'e4', end: 'e5' }],
