@@ -59,5 +59,3 @@ export function announcer(deps: AnnouncerDeps) {
     },
   };
 }
-
-export type Announcer = ReturnType<typeof announcer>;

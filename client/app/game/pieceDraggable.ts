@@ -168,5 +168,3 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
     },
   };
 }
-
-export type PieceDraggable = ReturnType<typeof pieceDraggable>;

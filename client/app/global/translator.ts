@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import { defaultLanguage, languageCodes, type LanguageCode } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
 import { host } from '../config';
+import { logQuietly } from './quietly';
 
 const rlm = '\u200f';
 
@@ -90,7 +91,7 @@ export function createTranslator(options: TranslatorOptions) {
           translator.data = data;
           AppEvents.post('lang', lang);
         },
-        () => {},
+        logQuietly(`loading the ${lang} dictionary`),
       );
     },
 

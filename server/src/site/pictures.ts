@@ -68,5 +68,3 @@ export function sitePictures(picturesDir: string) {
     logoPng: (): Buffer => drawnOnce('logo.svg'),
   };
 }
-
-export type SitePictures = ReturnType<typeof sitePictures>;
