@@ -12,6 +12,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { precompress } from '../server/src/static/precompress.js';
 import { slowPhone, timeFirstLoad, type PageUnderTest } from './firstload/pageLoad.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,6 +39,7 @@ function startProcess(script: string, env: Record<string, string>): Promise<{ ur
 
 // The client as it stands, and the floor page beside it.
 await build({ configFile: path.join(projectRoot, 'client/vite.config.ts'), logLevel: 'warn' });
+precompress(path.join(projectRoot, 'client/dist'));
 const floorDir = path.join(dir, 'floor');
 await build({
   root: path.join(here, 'firstload/floor'),
@@ -46,6 +48,7 @@ await build({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
 });
+precompress(floorDir);
 
 const game = await startProcess('server/src/main.ts', {
   PORT: '0',
