@@ -66,10 +66,10 @@ async function localAnswer(name: string): Promise<Record<string, string>> {
   return (await response.json()) as Record<string, string>;
 }
 
-// The client renews the local session at each start, as a returning player's plugin would.
+// A returning player: the stored login and the local plugin's session with its last answer.
 const client: PageUnderTest = {
   url: `${game.url}/`,
-  storage: { user: { login: 'google' }, 'localSignIn.google': { name: 'Bench' } },
+  storage: { user: { login: 'google' }, 'localSignIn.google': { name: 'Bench', answer: await localAnswer('Bench') } },
   usableWhen:
     "document.querySelector('[data-screen=home] .count-connected')?.checkVisibility() && " +
     "!document.querySelector('.content-loading, .connection-overlay')",

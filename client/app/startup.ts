@@ -1,6 +1,5 @@
 import { createApp, markRaw } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { create as createTimeSync } from 'timesync';
 import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
@@ -20,6 +19,7 @@ import { createShareOperations } from './platform/shareOperations';
 import { createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
+import type { TimeSync } from 'timesync';
 import appLayout from './templates/appLayout.vue';
 import './styles/base.css';
 import './styles/modal.css';
@@ -57,12 +57,18 @@ function startupRoutine(shell: Shell, router: Router): void {
   translator.use(translator.navigator);
 }
 
-/** The server's clock, estimated from one exchange with "/timesync" every second for the whole run. */
+/**
+ * The server's clock, estimated from one exchange with "/timesync" every second for the whole run. Its
+ * client loads after the start; until then, as before a first exchange, the estimate is the device's clock.
+ */
 function createServerClock(): void {
-  const ts = createTimeSync({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
-  // A failed exchange only leaves the estimate as it was.
-  ts.on('error', () => {});
-  AppState.ts = markRaw(ts);
+  let clock: TimeSync | null = null;
+  AppState.ts = markRaw({ now: () => clock?.now() ?? Date.now() });
+  void import('timesync').then(({ create }) => {
+    clock = create({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
+    // A failed exchange only leaves the estimate as it was.
+    clock.on('error', () => {});
+  });
 }
 
 /** Every change of the address fragment, also a profile section anchor, clears dialogs and the drawer. */
