@@ -1,14 +1,27 @@
-import { defineConfig, loadEnv } from 'vite';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons } from './build/appIcons.js';
 import { preloadStart } from './build/preloadStart.js';
 import { startChunkGroup } from './build/startChunk.js';
 
 // During development the server's own address stands in for the page's origin.
 const devServer = process.env.CHESS_SERVER ?? 'http://127.0.0.1:8080';
 const root = fileURLToPath(new URL('.', import.meta.url));
+const rulesBundle = fileURLToPath(new URL('../server/dist/chess-rules.js', import.meta.url));
 
-export default defineConfig(({ mode }) => ({
+/** The rules module is the server's: the offline copy is renewed whenever its content changes. */
+function rulesRevision(): string {
+  if (!fs.existsSync(rulesBundle)) throw new Error('build the rules module first: npm run build -w server');
+  return createHash('sha256').update(fs.readFileSync(rulesBundle)).digest('hex').slice(0, 16);
+}
+
+const themeColor = '#2e7d32';
+
+export default defineConfig(({ mode, command }) => ({
   root,
   plugins: [
     vue(),
@@ -16,6 +29,48 @@ export default defineConfig(({ mode }) => ({
     preloadStart({
       start: 'app/startup.ts',
       rulesUrl: `${loadEnv(mode, root, 'VITE_').VITE_HOST || ''}/chess-rules.js`,
+    }),
+    appIcons([
+      { source: 'icons/icon.svg', size: 192, fileName: 'icons/icon-192.png' },
+      { source: 'icons/icon.svg', size: 512, fileName: 'icons/icon-512.png' },
+      { source: 'icons/icon-maskable.svg', size: 192, fileName: 'icons/icon-maskable-192.png' },
+      { source: 'icons/icon-maskable.svg', size: 512, fileName: 'icons/icon-maskable-512.png' },
+      { source: 'icons/icon-maskable.svg', size: 180, fileName: 'icons/apple-touch-icon.png' },
+    ]),
+    VitePWA({
+      // The client registers the worker itself, once the lobby is there, so that it never slows the first load.
+      injectRegister: false,
+      manifest: {
+        name: 'Chess online',
+        short_name: 'Chess',
+        description: 'Timed, rated blitz and rapid chess against players online.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: themeColor,
+        background_color: '#fafafa',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, every screen, the dictionaries, the sounds and the pictures (the manifest comes
+        // with the plugin); no compressed copies.
+        globPatterns: ['**/*.{html,js,css,json,svg,png,mp3}'],
+        additionalManifestEntries: command === 'build' ? [{ url: '/chess-rules.js', revision: rulesRevision() }] : [],
+        // Only the app's own files are answered from the cache: the socket, sign-in, the clock exchange and
+        // the public pages of shared links always go to the server.
+        navigateFallback: null,
+        inlineWorkboxRuntime: true,
+        // A new version waits until every window of the old one is closed, then serves the next start whole.
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
     }),
   ],
   // Every component is written with `setup`, so the options API stays out of the bundle.

@@ -8,6 +8,7 @@ import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
 import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
+import { registerOfflineWorker } from './global/offlineWorker';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
@@ -33,6 +34,7 @@ export function start(shell: Shell): void {
     startupRoutine(shell, router);
     buildLayout(router);
     createBanner();
+    registerOfflineWorker({ isReady: () => AppState.ready === true });
   });
 }
 
