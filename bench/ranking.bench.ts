@@ -22,17 +22,17 @@ const file = path.join(dir, 'bench.sqlite');
 
 const store = openStore({ path: file, synchronous: 'NORMAL', initialPoints });
 const seedStart = performance.now();
-store.transaction(() => {
+await store.transaction(async (tx) => {
   for (let n = 0; n < players; n++) {
     const uid = `player-${n.toString().padStart(6, '0')}`;
     const name = `Player ${n}`;
-    store.players.insert(
+    await tx.players.insert(
       { uid, accountKey: uid, provider: 'google', name, avatar: '', lang: 'en', facebookId: null },
       0,
     );
     // Many players share a rating, as they do after a few games, so ties are part of the load.
-    store.players.recordResult(uid, 'blitz', 1000 + ((n * 7919) % 120) * 10, 'wins');
-    store.players.recordResult(uid, 'rapid', 1000 + ((n * 104729) % 97) * 10, 'wins');
+    await tx.players.recordResult(uid, 'blitz', 1000 + ((n * 7919) % 120) * 10, 'wins');
+    await tx.players.recordResult(uid, 'rapid', 1000 + ((n * 104729) % 97) * 10, 'wins');
   }
 });
 console.log(`${players} players seeded in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
@@ -43,11 +43,11 @@ const verdict = (ms: number) => {
   if (ms > targetMs) process.exitCode = 1;
   return `(target <= ${targetMs} ms: ${ms <= targetMs ? 'met' : 'MISSED'})`;
 };
-function time(work: () => unknown): number {
+async function time(work: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];
   for (let round = 0; round < rounds + 10; round++) {
     const start = performance.now();
-    work();
+    await work();
     if (round >= 10) samples.push(performance.now() - start);
   }
   return median(samples);
@@ -56,15 +56,16 @@ function time(work: () => unknown): number {
 const rankings = createRankings(store);
 const type: GameType = 'blitz';
 const lastPage = Math.ceil(players / rankingPageSize);
-const middle = rankings.page(type, lastPage >> 1)!.ranking[0];
-const bottom = rankings.page(type, lastPage)!.ranking.at(-1)!;
-const pageIds = rankings.page(type, lastPage >> 1)!.ranking.map((row) => row.uid);
-if (store.rankings.position(type, middle.points, middle.uid) !== middle.position) {
+const middlePage = (await rankings.page(type, lastPage >> 1))!.ranking;
+const middle = middlePage[0];
+const bottom = (await rankings.page(type, lastPage))!.ranking.at(-1)!;
+const pageIds = middlePage.map((row) => row.uid);
+if ((await store.rankings.position(type, middle.points, middle.uid)) !== middle.position) {
   throw new Error('a position disagrees with its page');
 }
 
-const baseline = time(() => pageIds.map((uid) => store.players.get(uid)));
-const cases: [string, () => unknown][] = [
+const baseline = await time(() => Promise.all(pageIds.map((uid) => store.players.get(uid))));
+const cases: [string, () => Promise<unknown>][] = [
   ['first page', () => rankings.page(type, 1)],
   ['middle page', () => rankings.page(type, lastPage >> 1)],
   ['last page', () => rankings.page(type, lastPage)],
@@ -75,12 +76,12 @@ const cases: [string, () => unknown][] = [
 console.log(`store, ${rounds} rounds, median ms (pages of ${rankingPageSize}, ${lastPage} pages)`);
 console.log(`${'50 players by id'.padEnd(26)} ${baseline.toFixed(3).padStart(8)} ms  baseline`);
 for (const [name, work] of cases) {
-  const ms = time(work);
+  const ms = await time(work);
   console.log(
     `${name.padEnd(26)} ${ms.toFixed(3).padStart(8)} ms  ${(ms / baseline).toFixed(1)}x baseline ${verdict(ms)}`,
   );
 }
-store.close();
+await store.close();
 
 // The same over the wire: the server opens the seeded file and one signed-in client asks.
 const env = { PORT: '0', LOCAL_SIGNIN: '1', DATABASE_URL: `sqlite:${file}` };

@@ -45,6 +45,9 @@ const env = {
   LOCAL_SIGNIN: '1',
   DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
   DATABASE_SYNC: process.env.DATABASE_SYNC ?? 'NORMAL',
+  LOCAL_SIGNIN_PER_MINUTE: '100000',
+  SIGNIN_PER_MINUTE: '100000',
+  CONNECTIONS_PER_ADDRESS: '100000',
 };
 // The benchmark measures speed, not the per-connection event budget.
 const settings = { ...readSettings(env), eventBudget: { events: Infinity, windowMs: 1 } };

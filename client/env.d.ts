@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_VKONTAKTE_FAN_PAGE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_IOS_API_KEY?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_VKONTAKTE_APP_ID?: string;
   readonly VITE_ADMOB_BANNER_ID?: string;
   readonly VITE_ADMOB_INTERSTITIAL_ID?: string;

@@ -13,10 +13,18 @@ const devServer = process.env.CHESS_SERVER ?? 'http://127.0.0.1:8080';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const rulesBundle = fileURLToPath(new URL('../server/dist/chess-rules.js', import.meta.url));
 
-/** The rules module is the server's: the offline copy is renewed whenever its content changes. */
-function rulesRevision(): string {
-  if (!fs.existsSync(rulesBundle)) throw new Error('build the rules module first: npm run build -w server');
-  return createHash('sha256').update(fs.readFileSync(rulesBundle)).digest('hex').slice(0, 16);
+/**
+ * The rules module is the server's: the offline copy is renewed whenever its content changes. A build
+ * without it (the phone's, which fetches it from `host`) keeps no offline copy.
+ */
+function rulesEntries() {
+  if (!fs.existsSync(rulesBundle)) {
+    console.warn('the rules module is not built: the service worker will not keep it (npm run build -w server)');
+    return [];
+  }
+  return [
+    { url: '/chess-rules.js', revision: createHash('sha256').update(fs.readFileSync(rulesBundle)).digest('hex') },
+  ];
 }
 
 const themeColor = '#2e7d32';
@@ -61,7 +69,7 @@ export default defineConfig(({ mode, command }) => ({
         // The app shell, every screen, the dictionaries, the sounds and the pictures (the manifest comes
         // with the plugin); no compressed copies.
         globPatterns: ['**/*.{html,js,css,json,svg,png,mp3}'],
-        additionalManifestEntries: command === 'build' ? [{ url: '/chess-rules.js', revision: rulesRevision() }] : [],
+        additionalManifestEntries: command === 'build' ? rulesEntries() : [],
         // Only the app's own files are answered from the cache: the socket, sign-in, the clock exchange and
         // the public pages of shared links always go to the server.
         navigateFallback: null,

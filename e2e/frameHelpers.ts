@@ -63,6 +63,7 @@ export async function rememberSignIn(page: Page, provider: Provider, name: strin
 export async function googlePlayer(
   baseURL: string,
   answer: Record<string, unknown>,
+  lang = 'en',
 ): Promise<{ socket: Socket; uid: string }> {
   const socket = io(baseURL, { transports: ['websocket'], forceNew: true });
   const connected = new Promise<{ uid: string }>((resolve) => socket.once('connected', resolve));
@@ -71,7 +72,7 @@ export async function googlePlayer(
     id: answer.userId,
     avatar: answer.imageUrl,
     name: answer.displayName,
-    lang: 'en',
+    lang,
   });
   return { socket, uid: (await connected).uid };
 }

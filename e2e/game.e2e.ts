@@ -61,14 +61,6 @@ async function closeTrophies(page: Page): Promise<void> {
   }
 }
 
-/** The first change of screen after a game ended on it shows an interstitial advertisement. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const interstitial = page.locator('.local-ad-interstitial');
-  await expect(interstitial).toBeVisible();
-  await interstitial.locator('.local-placeholder-close').click();
-  await expect(interstitial).toHaveCount(0);
-}
-
 /** "mm:ss.t" as seconds. */
 function seconds(text: string): number {
   const [, minutes, rest] = /^(\d\d):(\d\d\.\d)$/.exec(text)!;
@@ -163,8 +155,8 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
       await expect(pieceOn(spectator, 'h8')).toHaveCount(0);
     }
     if (index === 12) {
-      await white.locator('.game-fixed-buttons .swatch').first().click();
-      await white.locator('.game-fixed-buttons [data-theme="green"]').click();
+      await white.locator('.game-tools .swatch').first().click();
+      await white.locator('.game-tools [data-theme="green"]').click();
       await expect(square(white, 'a1')).toHaveCSS('background-color', 'rgb(120, 150, 85)');
       await white.screenshot({ path: `${screenshots}game-green-theme.png` });
     }
@@ -281,11 +273,14 @@ test('a draw offered and accepted, a rematch, chat with unread counts across a r
   await bruno.locator('.challenges-button').click();
   const draw = alice.url();
   await bruno.locator('#modal-challenges tbody tr', { hasText: 'Alice Draw' }).locator('button.accept').click();
-  // The new screen comes after the interstitial advertisement that the first game's end prepared.
-  await closeInterstitial(bruno);
-  await closeInterstitial(alice);
   await expect(alice).not.toHaveURL(draw);
   await expect(bruno).toHaveURL(alice.url());
+  // The new game opens in game mode, with no advertisement over its running clock.
+  for (const page of [alice, bruno]) {
+    await expect(page.locator('.board')).toBeVisible();
+    await expect(page.locator('.local-ad-interstitial')).toHaveCount(0);
+    await expect(page.locator('.fixed-buttons')).toHaveCount(0);
+  }
   const aliceColor = await alice.locator('.player-bottom').getAttribute('data-color');
   const [white, black] = aliceColor === 'white' ? [alice, bruno] : [bruno, alice];
   await expect(black.locator('.player-bottom')).toHaveAttribute('data-color', 'black');
@@ -331,7 +326,7 @@ test('a draw offered and accepted, a rematch, chat with unread counts across a r
   await field.fill('third');
   await field.press('Enter');
   await expect(unread(black)).toHaveText('1');
-  // The open panel floats over the corner of the board column; closing it uncovers the actions.
+  // Closing the panel takes its field away.
   await white.locator('.chat-panel .panel-head').click();
   await expect(field).toHaveCount(0);
 

@@ -321,6 +321,7 @@ test('a long history loads its next page when its end is scrolled into view', as
   await card(alice).locator('.profile-game[data-type="rapid"] a.more').click();
   await expect(alice).toHaveURL(new RegExp(`#/profile/${black.uid}#rapid$`));
   const cards = alice.locator('[data-history="rapid"] .history-card');
+  await expect(cards.first()).toBeVisible();
   const firstPage = await cards.count();
   expect(firstPage).toBeGreaterThan(0);
   expect(firstPage).toBeLessThan(12);

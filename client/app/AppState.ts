@@ -15,6 +15,7 @@ export interface PlayerRecord {
   trophies?: TrophyProgress;
   favorites?: string[];
   blackList?: string[];
+  blockedBy?: string[];
   blitz?: Rating;
   rapid?: Rating;
   /** The server's `user` event may carry more fields; they are merged in as they come. */

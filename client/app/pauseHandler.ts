@@ -1,3 +1,4 @@
+import { isTheme } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import { AppEvents } from './AppEvents';
 import type { Preferences } from './global/user';
@@ -11,9 +12,11 @@ export function createPauseHandler(socket: SocketService, preferences: Preferenc
   return () => {
     if (!socket.isConnected()) return;
     AppEvents.post('unload');
+    const colorGame = preferences.getColorGame();
     const stored: ClientPayloads['updateUser'] = {
       dataGame: preferences.getDataGame(),
-      colorGame: preferences.getColorGame(),
+      // A theme this version no longer has would make the server refuse the whole record.
+      colorGame: isTheme(colorGame) ? colorGame : null,
       sound: preferences.getSound(),
     };
     socket.emit('updateUser', stored);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { createRouteHooks, type RouteHookDeps } from './routeHooks';
+import { createFragmentHandler, createRouteHooks, type RouteHookDeps } from './routeHooks';
 
 const screen = { render: () => null };
 const table: RouteRecordRaw[] = [
@@ -74,15 +74,24 @@ describe('route hooks', () => {
       expect(path()).toBe('/game/g1');
     });
 
-    it('asks for the interstitial at a change that the lock refuses, and not for an anchor alone', async () => {
+    it('asks for the interstitial only at a change that enters no game, and not for an anchor alone', async () => {
       const { router, state, deps } = await setup('/profile/u1#blitz');
-      await router.push('/profile/u1#rapid');
-      expect(deps.showInterstitial).toHaveBeenCalledOnce();
+      const asked = async (path: string) => {
+        deps.showInterstitial.mockClear();
+        await router.push(path);
+        return deps.showInterstitial.mock.calls.length;
+      };
+      expect(await asked('/profile/u1#rapid')).toBe(0);
+      expect(await asked('/ranking/blitz')).toBe(1);
+      // A spectator opening a game, and a player sent into a new one (a rematch), see its board at once.
+      expect(await asked('/game/g2')).toBe(0);
       state.user = { gid: 'g1' };
-      await router.push('/game/g1');
-      await router.push('/');
+      expect(await asked('/game/g1')).toBe(0);
+      // Nor while the lock holds the player in the running game.
+      expect(await asked('/')).toBe(0);
       expect(router.currentRoute.value.fullPath).toBe('/game/g1');
-      expect(deps.showInterstitial).toHaveBeenCalledTimes(3);
+      state.user = {};
+      expect(await asked('/')).toBe(1);
     });
 
     it('leads any other route to the running game', async () => {
@@ -113,5 +122,24 @@ describe('route hooks', () => {
       await router.push('/game/g2');
       expect(router.currentRoute.value.fullPath).toBe('/game/g2');
     });
+  });
+});
+
+describe('fragment handler', () => {
+  it('clears dialogs and the drawer at an anchor change made through the router, and at a route change', async () => {
+    const deps = { hideModal: vi.fn(), closeDrawer: vi.fn() };
+    const router = createRouter({ history: createMemoryHistory(), routes: table });
+    router.afterEach(createFragmentHandler(deps));
+    await router.push('/profile/u1#blitz');
+    deps.hideModal.mockClear();
+    // As the profile screen switches its section.
+    await router.replace({ hash: '#rapid' });
+    expect(deps.hideModal).toHaveBeenCalledOnce();
+    expect(deps.closeDrawer).toHaveBeenCalledTimes(2);
+    await router.push('/ranking/blitz');
+    expect(deps.hideModal).toHaveBeenCalledTimes(2);
+    // The same address again changes nothing.
+    await router.push('/ranking/blitz');
+    expect(deps.hideModal).toHaveBeenCalledTimes(2);
   });
 });

@@ -31,9 +31,9 @@ export function createRouteHooks(deps: RouteHookDeps) {
   /** While a game runs, its screen cannot be left and every other route leads to it. */
   function beforeRoute(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | string {
     if (sameScreen(to, from)) return true;
-    // Before anything else, also when the lock then refuses the change.
-    deps.showInterstitial();
     const gid = deps.state.user?.gid;
+    // Never over a board whose clock may run: it waits for a change that enters no game.
+    if (!gid && to.name !== 'game') deps.showInterstitial();
     if (!gid) return true;
     if (!isFirstRoute(from) && isGameOf(from, gid)) return false;
     // Another game's screen sends the player on to the running game itself.
@@ -53,4 +53,16 @@ export function createRouteHooks(deps: RouteHookDeps) {
   }
 
   return { beforeRoute, afterRoute };
+}
+
+/**
+ * The fragment handler: every change of the address, a section anchor too, clears dialogs and the drawer.
+ * It follows the router, whose own changes of the anchor fire no `hashchange`.
+ */
+export function createFragmentHandler(deps: Pick<RouteHookDeps, 'hideModal' | 'closeDrawer'>) {
+  return (to: RouteLocationNormalized, from: RouteLocationNormalized, failure?: unknown): void => {
+    if (failure || to.fullPath === from.fullPath) return;
+    deps.hideModal();
+    deps.closeDrawer();
+  };
 }

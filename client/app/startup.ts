@@ -4,9 +4,10 @@ import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
 import { fanPages, host } from './config';
-import { hideModal, vAvatar, vButton, vShowModal } from './components/modal';
+import { createBackButtonHandler } from './backButton';
+import { closeTopDialog, hideModal, vAvatar, vButton, vShowModal } from './components/modal';
 import { favoriteLists } from './components/favoriteLists';
-import { closeDrawer, getFanPageLink } from './frameCtrl';
+import { closeDrawer, frame, getFanPageLink } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { registerOfflineWorker } from './global/offlineWorker';
 import { filters } from './global/filters';
@@ -17,7 +18,7 @@ import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
 import { advertising, facebookDialogs, shareSheet } from './platform';
 import { createShareOperations } from './platform/shareOperations';
-import { createRouteHooks, setTitle, titleOf } from './routeHooks';
+import { createFragmentHandler, createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
 import type { TimeSync } from 'timesync';
@@ -52,7 +53,14 @@ function startupRoutine(shell: Shell, router: Router): void {
   subscribeSessionEvents(session);
   publishFavorites();
   shell.onPause(createPauseHandler(socket, user));
-  window.addEventListener('hashchange', handleFragment);
+  shell.onBackButton(
+    createBackButtonHandler({
+      closeTopDialog,
+      isDrawerOpen: () => frame.drawerOpen,
+      closeDrawer,
+      hasRunningGame: () => Boolean(AppState.user.gid),
+    }),
+  );
   // The sign-in dialog is looked up whenever the session shows or hides it: it is built with the window.
   session.setLoginStatus();
   initUser();
@@ -71,12 +79,6 @@ function createServerClock(): void {
     // A failed exchange only leaves the estimate as it was.
     clock.on('error', () => {});
   });
-}
-
-/** Every change of the address fragment, also a profile section anchor, clears dialogs and the drawer. */
-function handleFragment(): void {
-  hideModal();
-  AppState.closeDrawer();
 }
 
 function buildLayout(router: Router): void {
@@ -100,6 +102,7 @@ function installRouteHooks(router: Router): void {
   });
   router.beforeEach(hooks.beforeRoute);
   router.afterEach(hooks.afterRoute);
+  router.afterEach(createFragmentHandler({ hideModal, closeDrawer }));
 }
 
 // The logins are tested when asked, against the stored login.

@@ -32,6 +32,11 @@ export function preloadStart({ start, rulesUrl }: PreloadStartOptions): Plugin {
         if (!startChunk) throw new Error(`no chunk starts at ${start}`);
         // The entry's own imports are in the page already.
         const named = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const namedStyles = new Set(
+          [entry, ...(entry?.imports ?? []).map((fileName) => chunks.get(fileName))].flatMap((chunk) => [
+            ...(chunk?.viteMetadata?.importedCss ?? []),
+          ]),
+        );
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
@@ -48,7 +53,9 @@ export function preloadStart({ start, rulesUrl }: PreloadStartOptions): Plugin {
         const links = [
           `<link rel="modulepreload" crossorigin href="${rulesUrl}">`,
           ...bySize.map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}">`),
-          ...[...styles].map((fileName) => `<link rel="stylesheet" crossorigin href="${base}${fileName}">`),
+          ...[...styles]
+            .filter((fileName) => !namedStyles.has(fileName))
+            .map((fileName) => `<link rel="stylesheet" crossorigin href="${base}${fileName}">`),
         ];
         const bootstrap = html.indexOf('<script type="module"');
         if (bootstrap < 0) throw new Error('the page has no module script');

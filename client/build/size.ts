@@ -11,9 +11,8 @@ import zlib from 'node:zlib';
 const budgetKb = 80;
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (match) => match[1],
-);
+const pattern = /<(?:script|link)\b[^>]*?(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g;
+const named = [...new Set([...html.matchAll(pattern)].map((match) => match[1]))];
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(2).padStart(7);
 function sizes(file: string) {

@@ -39,7 +39,8 @@ export interface ServerPayloads {
   possibleDraw: void;
   messagesGame: ChatMessage[];
   messageGame: ChatMessage;
-  profile: Profile;
+  /** Null for a player the server does not know. */
+  profile: Profile | null;
   profileGames: ProfileGamesPage;
   ranking: RankingPage | null;
 }

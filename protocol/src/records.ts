@@ -23,7 +23,6 @@ export interface PlayerSummary extends PlayerRef {
   blitz: Rating;
   rapid: Rating;
   facebookId?: string;
-  blackList?: string[];
 }
 
 /** Time control of an open game or a challenge, in seconds. */
@@ -50,7 +49,6 @@ export interface OpenGame {
   game: TimeControl;
   pointsMin: number | null;
   pointsMax: number | null;
-  blackList?: string[];
   time?: number;
 }
 
@@ -131,6 +129,8 @@ export interface UserUpdate {
   lang?: string;
   favorites?: string[];
   blackList?: string[];
+  /** Players whose block list holds this player: their rows are hidden from this player too. */
+  blockedBy?: string[];
   blitz?: Rating;
   rapid?: Rating;
   colorGame?: string | null;
@@ -177,8 +177,9 @@ export interface GamePlayer extends PlayerRef {
   timeTurn: number;
   offerDraw: number;
   possibleDraw: boolean;
-  // Fields below are written by the client.
+  /** This side's draw offer stands; the client also sets it at once when the player offers. */
   hasOfferDraw?: boolean;
+  // Fields below are written by the client.
   isWinner?: boolean;
   resultPoints?: number;
   lostPieces?: Partial<Record<PieceName, number>>;

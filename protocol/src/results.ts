@@ -7,6 +7,8 @@ export const resultNames = [
   'insufficient_material',
   'threefold_repetition',
   'fifty_moves',
+  'fivefold_repetition',
+  'seventy_five_moves',
   'draw_agreement',
 ] as const;
 

@@ -37,7 +37,8 @@ export interface RulesState {
   history: string[];
 }
 
-export type RulesEnding = 'checkmate' | 'stalemate' | 'insufficient_material';
+export type RulesEnding =
+  'checkmate' | 'stalemate' | 'insufficient_material' | 'fivefold_repetition' | 'seventy_five_moves';
 export type RulesClaim = 'threefold_repetition' | 'fifty_moves';
 
 export interface PieceTargets {

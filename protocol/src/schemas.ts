@@ -1,5 +1,6 @@
 /** Schemas of every payload the client sends; the server checks each one at the edge. */
 import { z } from 'zod';
+import { languageCodes, themeNames } from './settings.js';
 
 const id = z.string().min(1).max(64);
 const text = (max: number) => z.string().max(max);
@@ -31,18 +32,21 @@ export const vkontakteConnect = z.strictObject({
   user: z.strictObject({ name: text(200), picture: text(2048), lang: text(35) }),
 });
 
+const theme = z.enum(themeNames, { error: 'unknown theme' });
 export const updateUserSettings = z.strictObject({
   edited: z.literal(true),
-  lang: text(8).min(2),
-  colorGame: text(32),
+  lang: z.enum(languageCodes, { error: 'unknown language' }),
+  colorGame: theme,
   sound: z.boolean(),
 });
 export const updateUserPreferences = z.strictObject({
+  edited: z.undefined().optional(),
   dataGame: dataGame.nullable(),
-  colorGame: text(32).nullable(),
+  colorGame: theme.nullable(),
   sound: z.boolean().nullable(),
 });
-export const updateUser = z.union([updateUserSettings, updateUserPreferences]);
+// Told apart by `edited`, so that a refusal names the field at fault.
+export const updateUser = z.discriminatedUnion('edited', [updateUserSettings, updateUserPreferences]);
 
 export const none = z.null().optional();
 
@@ -74,13 +78,8 @@ export const clientPayloads = {
   sendMessageGame: z.strictObject({ gid: id, message: z.string().trim().min(1).max(500) }),
   profile: id,
   profileGames: z.strictObject({ uid: id, type: gameType, offset: z.number().int().min(0) }),
-  ranking: z.strictObject({
-    type: gameType,
-    page: z
-      .string()
-      .regex(/^\d{1,7}$/)
-      .optional(),
-  }),
+  // Any page text is taken: one that names no page is answered with the null ranking.
+  ranking: z.strictObject({ type: gameType, page: text(32).optional() }),
   rankingTop100: gameType,
   addFavorite: id,
   removeFavorite: id,

@@ -6,19 +6,20 @@ import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
 import { registerChallengeHandlers } from './handlers/challenges.js';
 import { registerChatHandlers } from './handlers/chat.js';
-import { limitEvents } from './handlers/edge.js';
+import { limitEvents, type EventBudgets } from './handlers/edge.js';
 import { registerGameHandlers } from './handlers/games.js';
 import { registerLobbyHandlers } from './handlers/lobby.js';
 import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
 import { createHttpApp } from './http.js';
 import { createHub, type Verifier } from './services/hub.js';
+import { memoryLimits } from './services/limiter.js';
 import type { GameServer } from './services/sessions.js';
 import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
 import { createSiteRouter } from './site/router.js';
 import { siteDataFromStore } from './site/siteData.js';
-import { openStore } from './store/index.js';
+import { openDatabase } from './store/open.js';
 
 export interface ServerDeps {
   auth: Verifier & { router: Router };
@@ -51,14 +52,23 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     perMessageDeflate: false,
     serveClient: false,
   });
-  const store = openStore({
-    path: settings.databasePath,
+  const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
     checkpointEveryMs: 1000,
   });
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
-  const hub = createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs: settings.archiveAfterMs });
+  const hub = createHub({
+    io,
+    store,
+    writer,
+    rules,
+    options,
+    auth,
+    now,
+    archiveAfterMs: settings.archiveAfterMs,
+    signIns: memoryLimits(settings.signInsPerAccount, now),
+  });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
   httpApp.use(
     createSiteRouter({
@@ -66,12 +76,21 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
     }),
   );
-  hub.games.resume();
-  store.markAlive(now());
-  const heartbeat = setInterval(() => store.markAlive(now()), settings.heartbeatMs);
+  const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
+  let heartbeat: NodeJS.Timeout | undefined;
+  // Games resume before the first connection is taken, so that every live game is in memory by then.
+  const ready = (async () => {
+    await hub.games.resume();
+    await markAlive();
+    heartbeat = setInterval(markAlive, settings.heartbeatMs);
+  })();
 
+  const budgets: EventBudgets = {
+    account: memoryLimits({ limit: settings.eventBudget.events, windowMs: settings.eventBudget.windowMs }, now),
+    address: memoryLimits(settings.signInsPerAddress, now),
+  };
   io.on('connection', (socket) => {
-    limitEvents(socket, settings.eventBudget, now);
+    limitEvents(socket, budgets);
     registerSessionHandlers(socket, hub);
     registerLobbyHandlers(socket, hub);
     registerChallengeHandlers(socket, hub);
@@ -84,7 +103,8 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     httpServer,
     io,
     hub,
-    listen(): Promise<number> {
+    async listen(): Promise<number> {
+      await ready;
       return new Promise((resolve, reject) => {
         httpServer.once('error', reject);
         httpServer.listen(settings.port, settings.host, () => resolve((httpServer.address() as AddressInfo).port));
@@ -92,10 +112,11 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       clearInterval(heartbeat);
-      hub.games.stop();
       await io.close();
-      await writer.write(() => {});
-      store.markAlive(now());
+      await ready;
+      await hub.games.stop();
+      await writer.close();
+      await store.markAlive(now());
       await store.close();
     },
   };

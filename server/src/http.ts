@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from 'cors';
 import express from 'express';
 import type { Router } from 'express';
 import { requestHandler as timesync } from 'timesync/server/index.js';
@@ -13,6 +14,8 @@ const isHashedAsset = (file: string) => file.startsWith(`assets${path.sep}`);
 export function createHttpApp(settings: Settings, authRouter: Router): express.Express {
   const app = express();
   app.disable('x-powered-by');
+  // The phone app's pages come from its web view, so its fetches and module imports are cross-origin.
+  app.use(cors({ origin: settings.appOrigins, methods: ['GET', 'POST'] }));
   app.use(authRouter);
   app.post('/timesync', express.json({ limit: '1kb' }), (req, res) => {
     // The exchange only echoes an id; anything but a JSON record is answered as an empty one.

@@ -26,14 +26,14 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 /** Everything a refused request could have touched. */
-function snapshot() {
+async function snapshot() {
   const { store, games } = server.server.hub;
   return JSON.stringify({
-    stored: [gid, finished].map((id) => store.games.get(id)),
+    stored: await Promise.all([gid, finished].map((id) => store.games.get(id))),
     live: games.live(gid)?.record,
     drawOffer: games.live(gid)?.drawOffer,
-    players: uids.map((uid) => store.players.get(uid)),
-    messages: store.games.messages(gid),
+    players: await Promise.all(uids.map((uid) => store.players.get(uid))),
+    messages: await store.games.messages(gid, 1000),
   });
 }
 
@@ -134,6 +134,27 @@ const cases: [string, keyof typeof clients, string, () => unknown, string][] = [
     'invalid payload',
   ],
   [
+    'settings in a language without a dictionary',
+    'white',
+    'updateUser',
+    () => ({ edited: true, lang: 'xx', colorGame: 'green', sound: true }),
+    'unknown language',
+  ],
+  [
+    'settings with an unknown theme',
+    'white',
+    'updateUser',
+    () => ({ edited: true, lang: 'fr', colorGame: 'plaid', sound: true }),
+    'unknown theme',
+  ],
+  [
+    'preferences with an unknown theme',
+    'white',
+    'updateUser',
+    () => ({ dataGame: { color: null, game: 0, pointsMin: null, pointsMax: null }, colorGame: 'plaid', sound: true }),
+    'unknown theme',
+  ],
+  [
     'preferences of an unknown time control',
     'white',
     'updateUser',
@@ -144,8 +165,8 @@ const cases: [string, keyof typeof clients, string, () => unknown, string][] = [
 ];
 
 it.each(cases)('refuses %s and changes nothing', async (_name, who, event, payload, reason) => {
-  const before = snapshot();
+  const before = await snapshot();
   const answer = await send(clients[who], event as 'moveGame', payload() as never);
   expect(answer).toEqual({ error: expect.stringContaining(reason) });
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
 });

@@ -31,7 +31,7 @@ it('carries messages of players and spectators to every follower, and keeps them
   const messages = next(latecomer.client, 'messagesGame');
   await send(latecomer.client, 'initGame', gid);
   expect((await messages).map((message) => message.message)).toEqual(['good luck', 'go black']);
-  expect(server.server.hub.store.games.messages(gid)).toHaveLength(2);
+  expect(await server.server.hub.store.games.messages(gid, 100)).toHaveLength(2);
 });
 
 it('refuses empty and too long messages, strangers, and more than five in ten seconds', async () => {
@@ -53,10 +53,35 @@ it('refuses empty and too long messages, strangers, and more than five in ten se
   });
   server.advance(10_001);
   expect(await send(white.client, 'sendMessageGame', { gid, message: 'later' })).toEqual({ ok: true });
-  expect(
-    server.server.hub.store.games
-      .messages(gid)
-      .map((message) => message.message)
-      .at(-1),
-  ).toBe('later');
+  const stored = await server.server.hub.store.games.messages(gid, 100);
+  expect(stored.map((message) => message.message).at(-1)).toBe('later');
+});
+
+it('limits the messages of one game from all its authors together, and keeps the most recent', async () => {
+  const { white, black, gid } = await newGame(server);
+  const authors = [white.client, black.client];
+  for (const name of ['Kibitzer', 'Heckler']) {
+    const { client } = await server.signIn('facebook', name);
+    await send(client, 'initGame', gid);
+    authors.push(client);
+  }
+  const post = (client: (typeof authors)[number], message: string) => send(client, 'sendMessageGame', { gid, message });
+  let sent = 0;
+  for (let round = 0; round < 6; round++) {
+    for (const client of authors)
+      for (let i = 0; i < 5; i++) expect(await post(client, `m${sent++}`)).toEqual({ ok: true });
+    expect(await post(white.client, 'over')).toEqual({ error: 'too many messages' });
+    const { client: late } = await server.signIn('google', `Late ${round}`);
+    await send(late, 'initGame', gid);
+    expect(await post(late, 'first of mine')).toEqual({ error: 'too many messages in this game' });
+    server.advance(10_001);
+  }
+
+  const newcomer = await server.signIn('vkontakte', 'Newcomer');
+  const messages = next(newcomer.client, 'messagesGame');
+  await send(newcomer.client, 'initGame', gid);
+  const expected = Array.from({ length: 100 }, (_, index) => `m${sent - 100 + index}`);
+  expect((await messages).map((message) => message.message)).toEqual(expected);
+  const stored = await server.server.hub.store.games.messages(gid, 1000);
+  expect(stored.map((message) => message.message)).toEqual(expected);
 });

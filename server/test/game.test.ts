@@ -91,13 +91,16 @@ describe('a whole game', () => {
     expect(afterWhite.blitz!.points).toBeLessThan(1500);
     expect(afterBlack.blitz!.points).toBeGreaterThan(1500);
     expect(afterBlack.blitz!.ranking).toBe(1);
-    const stored = server.server.hub.store.players.get(black.connected.uid)!;
+    const stored = (await server.server.hub.store.players.get(black.connected.uid))!;
     expect(stored.blitz).toMatchObject({ games: 1, wins: 1, losses: 0 });
     expect(stored.rapid.games).toBe(0);
     expect(await send(white.client, 'moveGame', { id: gid, start: 'a2', end: 'a3' })).toEqual({
       error: 'game is finished',
     });
-    expect(server.server.hub.store.players.get(white.connected.uid)!.blitz).toMatchObject({ games: 1, losses: 1 });
+    expect((await server.server.hub.store.players.get(white.connected.uid))!.blitz).toMatchObject({
+      games: 1,
+      losses: 1,
+    });
   });
 
   it('archives a finished game once both players have left it, and closes its chat', async () => {
@@ -127,10 +130,11 @@ describe('a whole game', () => {
     const spectator = await server.signIn('vkontakte', 'Watcher');
     const { hub, io } = server.server;
     const socket = io.of('/').sockets.get(spectator.client.id!)!;
-    const seen: { sent: number; stored: number }[] = [];
-    const stored = () => hub.store.games.get(gid)!.record.played.length;
+    const seen: Promise<{ sent: number; stored: number }>[] = [];
+    // The store is asked at the instant of the send; what it answers is awaited afterwards.
+    const stored = async (sent: number) => ({ sent, stored: (await hub.store.games.get(gid))!.record.played.length });
     socket.emit = ((event: string, record: GameRecord) => {
-      if (event === 'game') seen.push({ sent: record.played.length, stored: stored() });
+      if (event === 'game') seen.push(stored(record.played.length));
       return true;
     }) as typeof socket.emit;
     // The move and the follower's request are handled in the same turn of the event loop.
@@ -142,7 +146,7 @@ describe('a whole game', () => {
     const answered = new Promise((resolve) => initGame(gid, resolve));
     expect(await answered).toEqual({ ok: true });
     await moved;
-    expect(seen).toEqual([{ sent: 1, stored: 1 }]);
+    expect(await Promise.all(seen)).toEqual([{ sent: 1, stored: 1 }]);
   });
 
   it('tells the player of a running game its id on connected', async () => {
@@ -164,22 +168,29 @@ describe('draws and resignation', () => {
     const record = next(black.client, 'game', (game) => game!.white.offerDraw === 1);
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
     await offered;
-    expect(await record).toMatchObject({ black: { possibleDraw: true }, white: { possibleDraw: false } });
+    expect(await record).toMatchObject({
+      black: { possibleDraw: true, hasOfferDraw: false },
+      white: { possibleDraw: false, hasOfferDraw: true },
+    });
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'draw already offered' });
     expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
     const end = next(white.client, 'game', (game) => game!.finish);
     expect(await send(black.client, 'acceptDraw', gid)).toEqual({ ok: true });
-    expect((await end)!.result).toEqual({ value: 0, name: 'draw_agreement' });
+    expect(await end).toMatchObject({ result: { value: 0, name: 'draw_agreement' }, white: { hasOfferDraw: false } });
   });
 
   it('lets an offer lapse when the other side moves, and stops at the limit', async () => {
     const { white, black, gid } = await newGame(server);
     const moves = ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'g8f6'];
+    const record = server.server.hub.games.live(gid)!.record;
     for (let i = 0; i < 3; i++) {
       expect(await send(white.client, 'offerDraw', gid)).toEqual({ ok: true });
-      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i, 2 * i + 2));
+      // White's own move leaves the offer standing; black's lets it lapse.
+      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i, 2 * i + 1));
+      expect(record.white.hasOfferDraw).toBe(true);
+      await play({ white: white.client, black: black.client }, gid, moves.slice(2 * i + 1, 2 * i + 2), 'black');
+      expect(record.white.hasOfferDraw).toBe(false);
     }
-    const record = server.server.hub.games.live(gid)!.record;
     expect(record.black.possibleDraw).toBe(false);
     expect(await send(black.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
     expect(await send(white.client, 'offerDraw', gid)).toEqual({ error: 'no draw offers left' });
@@ -200,6 +211,17 @@ describe('draws and resignation', () => {
     const end = next(black.client, 'game', (game) => game!.finish);
     expect(await send(white.client, 'acceptDraw', gid)).toEqual({ ok: true });
     expect((await end)!.result).toEqual({ value: 0, name: 'threefold_repetition' });
+  });
+
+  it('ends the game at once as a draw on the fifth repetition, claimed or not', async () => {
+    const { white, black, gid } = await newGame(server);
+    const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+    const end = next(black.client, 'game', (game) => game!.finish);
+    await play({ white: white.client, black: black.client }, gid, [...shuffle, ...shuffle, ...shuffle, ...shuffle]);
+    expect((await end)!.result).toEqual({ value: 0, name: 'fivefold_repetition' });
+    expect(await send(white.client, 'moveGame', { id: gid, start: 'g1', end: 'f3' })).toEqual({
+      error: 'game is finished',
+    });
   });
 
   it('allows resignation only after four moves and thirty seconds', async () => {

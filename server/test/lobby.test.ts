@@ -52,7 +52,6 @@ describe('lobby lists', () => {
       color: 'black',
       pointsMin: 1400,
       pointsMax: 1600,
-      blackList: [],
       game: { type: expect.stringMatching(/^(blitz|rapid)$/), time: expect.any(Number), increment: expect.any(Number) },
     });
 
@@ -94,12 +93,12 @@ describe('lobby lists', () => {
     await send(ann.client, 'createGame', open(0, null, 1600, null));
     expect(await send(bob.client, 'startGame', ann.connected.uid)).toEqual({ error: 'rating outside the window' });
     await send(ann.client, 'createGame', open(0, null, 1000, 1500));
-    server.server.hub.store.players.saveBlackList(ann.connected.uid, [bob.connected.uid]);
+    await server.server.hub.store.players.saveBlackList(ann.connected.uid, [bob.connected.uid]);
     expect(await send(bob.client, 'startGame', ann.connected.uid)).toEqual({ error: 'blocked' });
     expect(await send(bob.client, 'createChallenge', { uid: ann.connected.uid, game: 0 })).toEqual({
       error: 'blocked',
     });
-    server.server.hub.store.players.saveBlackList(ann.connected.uid, []);
+    await server.server.hub.store.players.saveBlackList(ann.connected.uid, []);
     expect(await send(bob.client, 'startGame', ann.connected.uid)).toEqual({ ok: true });
   });
 

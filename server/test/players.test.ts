@@ -41,7 +41,7 @@ describe('the end of a game', () => {
       rapid: { points: 1500, wins: 0, draws: 0, losses: 0 },
       trophies: forBlack.trophies,
     });
-    expect(profile.blitz.points).toBeGreaterThan(1500);
+    expect(profile!.blitz.points).toBeGreaterThan(1500);
 
     for (const { client, connected } of [white, black]) {
       const blitz = await ask(client, 'profileGames', { uid: connected.uid, type: 'blitz', offset: 0 });
@@ -83,6 +83,16 @@ describe('profile requests', () => {
     const { client } = await server.signIn('google', 'Asker');
     const answer = await send(client, event, payload as never);
     expect(answer).toEqual({ error: expect.stringContaining(reason) });
+  });
+
+  it.each([
+    ['an unknown player', 'nobody'],
+    ['an id that is no text', 42],
+  ])('answers the profile of %s with the null profile', async (_case, uid) => {
+    const { client } = await server.signIn('google', 'Asker');
+    const answer = next(client, 'profile');
+    expect(await send(client, 'profile', uid as never)).toEqual({ error: expect.any(String) });
+    expect(await answer).toBeNull();
   });
 
   it('refuses a connection that has not signed in', async () => {

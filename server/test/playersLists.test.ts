@@ -7,13 +7,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-const stored = (uid: string) => server.server.hub.store.players.get(uid)!;
+const stored = async (uid: string) => (await server.server.hub.store.players.get(uid))!;
 
 describe('favourites and block list', () => {
   it.each([
-    ['addFavorite', 'removeFavorite', 'favorites'],
-    ['addBlackList', 'removeBlackList', 'blackList'],
-  ] as const)('%s and %s change the list, store it and send it back in user', async (add, remove, list) => {
+    ['addFavorite', 'removeFavorite', 'favorites', () => []],
+    // The blocked player hears only whom to hide: Ann, then nobody.
+    ['addBlackList', 'removeBlackList', 'blackList', (ann: string) => [{ blockedBy: [ann] }, { blockedBy: [] }]],
+  ] as const)('%s and %s change the list, store it and send it back in user', async (add, remove, list, heard) => {
     const ann = await server.signIn('google', 'Ann');
     const bob = await server.signIn('google', 'Bob');
     const cat = await server.signIn('facebook', 'Cat');
@@ -29,16 +30,16 @@ describe('favourites and block list', () => {
       expect(await user).toEqual({ [list]: expected });
     }
     expect(await send(ann.client, add, bobUid)).toEqual({ error: 'already in the list' });
-    expect(stored(annUid)[list]).toEqual([bobUid, catUid]);
+    expect((await stored(annUid))[list]).toEqual([bobUid, catUid]);
 
     const removed = next(ann.client, 'user');
     expect(await send(ann.client, remove, bobUid)).toEqual({ ok: true });
     expect(await removed).toEqual({ [list]: [catUid] });
     expect(await send(ann.client, remove, bobUid)).toEqual({ error: 'not in the list' });
 
-    // The lists are the player's own: nobody else's record changes, and nobody else hears of it.
-    expect(stored(bobUid)).toMatchObject({ favorites: [], blackList: [] });
-    expect(toBob).toEqual([]);
+    // The lists are the player's own: nobody else's record changes.
+    expect(await stored(bobUid)).toMatchObject({ favorites: [], blackList: [] });
+    expect(toBob).toEqual(heard(annUid));
 
     ann.client.disconnect();
     const again = await server.signIn('google', 'Ann');
@@ -58,7 +59,7 @@ describe('favourites and block list', () => {
     for (const event of ['addFavorite', 'addBlackList'] as const) {
       expect(await send(ann.client, event, payload)).toEqual({ error: expect.stringContaining(reason) });
     }
-    expect(stored(ann.connected.uid)).toMatchObject({ favorites: [], blackList: [] });
+    expect(await stored(ann.connected.uid)).toMatchObject({ favorites: [], blackList: [] });
   });
 
   it('refuses a connection that has not signed in', async () => {
@@ -67,7 +68,7 @@ describe('favourites and block list', () => {
     expect(await send(anonymous, 'addBlackList', bob.connected.uid)).toEqual({ error: 'not signed in' });
   });
 
-  it('applies a block to the lobby at once: the lists are pushed again and challenges between the two end', async () => {
+  it('applies a block at once: each side learns whom to hide, challenges between the two end', async () => {
     const ann = await server.signIn('google', 'Ann');
     const bob = await server.signIn('google', 'Bob');
     const [annUid, bobUid] = [ann.connected.uid, bob.connected.uid];
@@ -76,20 +77,40 @@ describe('favourites and block list', () => {
     await send(bob.client, 'createChallenge', { uid: annUid, game: 0 });
     await sleep(50);
 
-    const annListed = next(bob.client, 'challengers', (list) =>
-      list.some((player) => player.uid === annUid && player.blackList?.includes(bobUid)),
-    );
+    const annBlocks = next(ann.client, 'user', (user) => Array.isArray(user.blackList));
+    const bobHides = next(bob.client, 'user', (user) => Array.isArray(user.blockedBy));
     const noChallenges = next(bob.client, 'challenges', (list) => list.length === 0);
     expect(await send(ann.client, 'addBlackList', bobUid)).toEqual({ ok: true });
-    await Promise.all([annListed, noChallenges]);
+    expect(await annBlocks).toEqual({ blackList: [bobUid] });
+    expect(await bobHides).toEqual({ blockedBy: [annUid] });
+    await noChallenges;
     expect(await send(ann.client, 'startGame', bobUid)).toEqual({ error: 'blocked' });
     expect(await send(bob.client, 'createChallenge', { uid: annUid, game: 0 })).toEqual({ error: 'blocked' });
 
-    const annFree = next(bob.client, 'challengers', (list) =>
-      list.some((player) => player.uid === annUid && player.blackList?.length === 0),
-    );
+    // A later sign-in brings the same list with the player record.
+    const again = next(bob.client, 'user', (user) => Array.isArray(user.blockedBy));
+    await send(bob.client, 'joinHome', true);
+    expect((await again).blockedBy).toEqual([annUid]);
+
+    const bobFree = next(bob.client, 'user', (user) => Array.isArray(user.blockedBy));
     expect(await send(ann.client, 'removeBlackList', bobUid)).toEqual({ ok: true });
-    await annFree;
+    expect(await bobFree).toEqual({ blockedBy: [] });
     expect(await send(ann.client, 'startGame', bobUid)).toEqual({ ok: true });
+  });
+
+  it('tells nobody else who blocks whom: the shared lobby lists carry no block list', async () => {
+    const ann = await server.signIn('google', 'Ann');
+    const bob = await server.signIn('google', 'Bob');
+    const carol = await server.signIn('google', 'Carol');
+    await send(ann.client, 'createGame', { color: null, game: 0, pointsMin: null, pointsMax: null });
+    expect(await send(ann.client, 'addBlackList', bob.connected.uid)).toEqual({ ok: true });
+    const carolUser = collect(carol.client, 'user');
+    const games = next(carol.client, 'listGames', (list) => ann.connected.uid in list);
+    const challengers = next(carol.client, 'challengers', (list) => list.length === 3);
+    await send(carol.client, 'joinHome', true);
+    const pushed = JSON.stringify([await games, await challengers]);
+    expect(pushed).toContain(ann.connected.uid);
+    expect(pushed).not.toMatch(/blackList|blockedBy/);
+    expect(carolUser).toEqual([expect.objectContaining({ blackList: [], blockedBy: [] })]);
   });
 });

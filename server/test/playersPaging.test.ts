@@ -12,17 +12,17 @@ afterEach(() => server.stop());
 
 const store = () => server.server.hub.store;
 
-function addPlayer(uid: string, blitz: number, rapid: number): void {
-  store().players.insert(
+async function addPlayer(uid: string, blitz: number, rapid: number): Promise<void> {
+  await store().players.insert(
     { uid, accountKey: uid, provider: 'google', name: uid, avatar: '', lang: 'en', facebookId: null },
     0,
   );
-  store().players.recordResult(uid, 'blitz', blitz, 'wins');
-  store().players.recordResult(uid, 'rapid', rapid, 'wins');
+  await store().players.recordResult(uid, 'blitz', blitz, 'wins');
+  await store().players.recordResult(uid, 'rapid', rapid, 'wins');
 }
 
 /** A stored game between two players; it stays running unless `finished`. */
-function addGame(id: string, type: GameType, white: string, black: string, startTime: number, finished = true): void {
+async function addGame(id: string, type: GameType, white: string, black: string, startTime: number, finished = true) {
   const record = {
     id,
     type,
@@ -32,8 +32,8 @@ function addGame(id: string, type: GameType, white: string, black: string, start
     played: [],
     result: { value: startTime % 3, name: 'resign' },
   } as unknown as GameRecord;
-  store().games.insert(record, 0);
-  if (finished) store().games.finish(record, startTime + 1);
+  await store().games.insert(record, 0);
+  if (finished) await store().games.finish(record, startTime + 1);
 }
 
 async function history(client: Client, uid: string, type: GameType, offset: number) {
@@ -54,17 +54,17 @@ async function ranking(
 describe('game history pages', () => {
   const blitzGames = 2 * historyPageSize + 3;
 
-  beforeEach(() => {
-    addPlayer('ann', 1500, 1500);
-    addPlayer('bob', 1500, 1500);
+  beforeEach(async () => {
+    await addPlayer('ann', 1500, 1500);
+    await addPlayer('bob', 1500, 1500);
     for (let n = 0; n < blitzGames; n++) {
       const [white, black] = n % 2 === 0 ? ['ann', 'bob'] : ['bob', 'ann'];
-      addGame(`blitz-${String(n).padStart(2, '0')}`, 'blitz', white, black, 1000 + n);
+      await addGame(`blitz-${String(n).padStart(2, '0')}`, 'blitz', white, black, 1000 + n);
     }
-    addGame('rapid-0', 'rapid', 'bob', 'ann', 5000);
-    addGame('running', 'blitz', 'ann', 'bob', 9000, false);
-    addPlayer('cat', 1500, 1500);
-    addGame('others', 'blitz', 'bob', 'cat', 9001);
+    await addGame('rapid-0', 'rapid', 'bob', 'ann', 5000);
+    await addGame('running', 'blitz', 'ann', 'bob', 9000, false);
+    await addPlayer('cat', 1500, 1500);
+    await addGame('others', 'blitz', 'bob', 'cat', 9001);
   });
 
   const ids = (from: number, to: number) =>
@@ -104,7 +104,7 @@ describe('ranking pages', () => {
 
   beforeEach(async () => {
     for (let n = 0; n < seeded; n++) {
-      addPlayer(`p${String((n * 37) % seeded).padStart(3, '0')}`, 1400 + (n % 9) * 25, 1600 - (n % 5) * 50);
+      await addPlayer(`p${String((n * 37) % seeded).padStart(3, '0')}`, 1400 + (n % 9) * 25, 1600 - (n % 5) * 50);
     }
     reader = await server.signIn('google', 'Reader');
   });
@@ -144,7 +144,7 @@ describe('ranking pages', () => {
       for (const row of [pages[0], pages[57], pages.at(-1)!]) {
         const profile = next(reader.client, 'profile');
         await send(reader.client, 'profile', row.uid);
-        expect((await profile)[type]).toMatchObject({ points: row.points, ranking: row.position });
+        expect((await profile)![type]).toMatchObject({ points: row.points, ranking: row.position });
       }
       const user = next(reader.client, 'user');
       await send(reader.client, 'joinHome', true);
@@ -153,13 +153,18 @@ describe('ranking pages', () => {
     },
   );
 
+  const invalid = { error: expect.stringContaining('invalid payload') };
   it.each([
-    ['an unknown type', 'ranking', { type: 'bullet' }],
-    ['a page that is no number', 'ranking', { type: 'blitz', page: '2a' }],
-    ['a numeric page', 'ranking', { type: 'blitz', page: 2 }],
-    ['a top 100 of no type', 'rankingTop100', 'all'],
-  ])('refuses %s', async (_case, event, payload) => {
-    const answer = await send(reader.client, event as 'ranking', payload as never);
-    expect(answer).toEqual({ error: expect.stringContaining('invalid payload') });
+    ['an unknown type', 'ranking', { type: 'bullet' }, invalid],
+    ['a page that is no number', 'ranking', { type: 'blitz', page: 'abc' }, { ok: true }],
+    ['a page of more than seven digits', 'ranking', { type: 'blitz', page: '12345678901' }, { ok: true }],
+    ['a page beyond any integer', 'ranking', { type: 'blitz', page: '9'.repeat(30) }, { ok: true }],
+    ['a page text too long to read', 'ranking', { type: 'blitz', page: '1'.repeat(40) }, invalid],
+    ['a numeric page', 'ranking', { type: 'blitz', page: 2 }, invalid],
+    ['a top 100 of no type', 'rankingTop100', 'all', invalid],
+  ])('answers %s with the null ranking', async (_case, event, payload, ack) => {
+    const answer = next(reader.client, 'ranking');
+    expect(await send(reader.client, event as 'ranking', payload as never)).toEqual(ack);
+    expect(await answer).toBeNull();
   });
 });

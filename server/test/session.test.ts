@@ -109,6 +109,26 @@ describe('updateUser', () => {
     expect(again.connected).toMatchObject({ lang: 'fr', colorGame: 'green', sound: true, dataGame });
   });
 
+  it.each([
+    ['ko-KR', 'en'],
+    ['pt-BR', 'pt'],
+    ['ar', 'ar'],
+  ])('gives a device in %s the language %s in connected', async (device, lang) => {
+    const client = server.openClient();
+    const connected = next(client, 'connected');
+    const credentials = (await localCredentials(server.url, 'google', `Device ${device}`)) as object;
+    await send(client, 'googleConnect', { ...credentials, lang: device } as never);
+    expect((await connected).lang).toBe(lang);
+  });
+
+  it('answers a language stored before the check with English', async () => {
+    const first = await server.signIn('google', 'Old Timer');
+    server.server.hub.store.players.saveSettings(first.connected.uid, { lang: 'ko', colorGame: null, sound: null });
+    first.client.disconnect();
+    const again = await server.signIn('google', 'Old Timer');
+    expect(again.connected.lang).toBe('en');
+  });
+
   it('leaves out what was never stored', async () => {
     const { connected } = await server.signIn('vkontakte', 'Fresh');
     expect(connected).not.toHaveProperty('dataGame');

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref, withDirectives } from 'vue';
-import { defaultAvatar, hideModal, isShown, modal, vAvatar } from './modal';
+import { closeTopDialog, defaultAvatar, hideModal, isShown, modal, vAvatar } from './modal';
 
 type Node = [tag: string, attributes: Record<string, string>, ...children: Node[]];
 
@@ -138,6 +138,24 @@ describe('modal', () => {
       0, 1, 1,
     ]);
     expect(isShown(byId('modal-connect'))).toBe(true);
+  });
+
+  it('closes the closable dialog shown last, one at a time, and never one without a way to close it', () => {
+    modal('modal-settings').show();
+    modal('modal-resign').show();
+    modal('modal-promotion').show();
+    modal('modal-connect').show();
+    expect(closeTopDialog()).toBe(true);
+    expect(['modal-resign', 'modal-settings'].map((id) => isShown(byId(id)))).toEqual([false, true]);
+    expect(closeTopDialog()).toBe(true);
+    expect(closeTopDialog()).toBe(false);
+    expect(['modal-promotion', 'modal-connect'].map((id) => isShown(byId(id)))).toEqual([true, true]);
+  });
+
+  it('finds no dialog to close once hide-all has discarded the layer', () => {
+    modal('modal-resign').show();
+    hideModal();
+    expect(closeTopDialog()).toBe(false);
   });
 
   it('does nothing on a target that designates nothing, and posts the callback after the current event', () => {

@@ -11,6 +11,12 @@ const shownMark = 'data-shown';
 
 // The taps armed by the latest `show` of each dialog; a new `show` or a `hide` disarms them.
 const armed = new WeakMap<Element, AbortController>();
+// The shown dialogs, the latest last, so that the back button closes the one on top first.
+let shownOrder: Element[] = [];
+
+function forgetShown(dialog: Element): void {
+  shownOrder = shownOrder.filter((shown) => shown !== dialog);
+}
 
 function disarm(dialog: Element): void {
   armed.get(dialog)?.abort();
@@ -25,6 +31,7 @@ function moveIntoContainer(dialog: Element): void {
 }
 
 function hideDialog(dialog: Element): void {
+  forgetShown(dialog);
   disarm(dialog);
   dialog.removeAttribute(shownMark);
   dialog.dispatchEvent(new CustomEvent('hide'));
@@ -33,6 +40,8 @@ function hideDialog(dialog: Element): void {
 function showDialog(dialog: Element): void {
   moveIntoContainer(dialog);
   dialog.setAttribute(shownMark, '');
+  forgetShown(dialog);
+  shownOrder.push(dialog);
   dialog.dispatchEvent(new CustomEvent('show'));
   disarm(dialog);
   const taps = new AbortController();
@@ -87,6 +96,20 @@ export function isShown(dialog: Element): boolean {
 export function hideModal(): void {
   document.getElementById(containerId)?.replaceChildren();
   modal('data-modal').hide();
+}
+
+/** A dialog the player may close: it has a close control or closes on a tap beside its box. */
+const isClosable = (dialog: Element) =>
+  dialog.hasAttribute('modal-close-bg') || !!dialog.querySelector('[modal-close]');
+
+/** Hides the dialog shown last that the player may close; false when none is shown. */
+export function closeTopDialog(): boolean {
+  // Dialogs that hide-all discarded with the layer are gone without a `hide`.
+  shownOrder = shownOrder.filter((dialog) => dialog.isConnected && isShown(dialog));
+  const top = [...shownOrder].reverse().find(isClosable);
+  if (!top) return false;
+  hideDialog(top);
+  return true;
 }
 
 /** `v-show-modal="'modal-settings'"`: a tap on the control shows that dialog. */

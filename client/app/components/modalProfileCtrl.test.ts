@@ -67,6 +67,18 @@ describe('the player card', () => {
     expect(state.loadProfile).toBe(true);
   });
 
+  it('stops waiting on a null answer and says the player does not exist, until the next tap', () => {
+    const { state, ctrl } = setUp();
+    ctrl.receiveProfile(null);
+    expect(ctrl.view.missing).toBe(false);
+    ctrl.showProfile({ uid: 'gone' });
+    ctrl.receiveProfile(null);
+    expect(ctrl.view).toMatchObject({ missing: true, ready: false });
+    expect(state.loadProfile).toBe(false);
+    ctrl.showProfile({ uid: 'p1' });
+    expect(ctrl.view.missing).toBe(false);
+  });
+
   it('commits the toggles for the answered player when it hides, once', () => {
     const { state, emit, actions, dialog, ctrl } = setUp();
     ctrl.showProfile({ uid: 'p1' });

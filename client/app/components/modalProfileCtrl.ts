@@ -18,7 +18,7 @@ type ShownRecord = Partial<PlayerRef> & Partial<Profile>;
 /** The player card: one request at a time, the body once the answer is in, a commit when it hides. */
 export function modalProfileCtrl(deps: ModalProfileDeps) {
   const { state, actions } = deps;
-  const view = reactive({ profile: {} as ShownRecord, ready: false });
+  const view = reactive({ profile: {} as ShownRecord, ready: false, missing: false });
   let commitArranged = false;
 
   /** A tap on a player. One tap reaching two nested tap components opens the card once. */
@@ -26,15 +26,22 @@ export function modalProfileCtrl(deps: ModalProfileDeps) {
     if (!record || state.loadProfile) return;
     view.profile = { uid: record.uid, name: record.name, avatar: record.avatar };
     view.ready = false;
+    view.missing = false;
     deps.askProfile(record.uid);
     post(deps.showDialog);
     state.loadProfile = true;
   }
 
   /** Every `profile` answer of the run; one not awaited by the card answers the profile screen. */
-  function receiveProfile(profile: Profile): void {
+  function receiveProfile(profile: Profile | null): void {
+    if (!state.loadProfile) return;
+    if (!profile) {
+      state.loadProfile = false;
+      view.missing = true;
+      return;
+    }
     // The profile screen may ask about another player at the same time.
-    if (!state.loadProfile || profile.uid !== view.profile.uid) return;
+    if (profile.uid !== view.profile.uid) return;
     state.loadProfile = false;
     view.profile = profile;
     view.ready = true;

@@ -99,6 +99,15 @@ describe('the settings dialog', () => {
     expect(ctrl.view.settings).toEqual({ edited: true, lang: 'ru', colorGame: 'grey', sound: false });
   });
 
+  it('shows a new player the default theme and the sound as it plays, and sends nothing for them', async () => {
+    const { state, sent, ctrl } = setUp();
+    state.user = { friends: [], uid: 'new', lang: 'en', colorGame: null, sound: null };
+    await nextTick();
+    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'en', colorGame: 'default', sound: false });
+    ctrl.ok();
+    expect(sent).toEqual([]);
+  });
+
   it('shows the stored values again when the server refuses them', () => {
     const { sent, ctrl } = setUp();
     ctrl.view.settings.lang = 'de';

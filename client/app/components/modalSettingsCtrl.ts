@@ -1,11 +1,12 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { Ack, UserSettings } from '@chess/protocol';
+import { defaultLanguage, defaultTheme, isLanguage, isTheme } from '@chess/protocol';
+import type { Ack, LanguageCode, ThemeName, UserSettings } from '@chess/protocol';
 import type { PlayerRecord } from '../AppState';
 
 export interface SettingsValues {
   edited: true;
-  lang: string;
-  colorGame: string;
+  lang: LanguageCode;
+  colorGame: ThemeName;
   sound: boolean;
 }
 
@@ -21,8 +22,14 @@ const doneMs = 1000;
 /** A lost acknowledgement would otherwise keep the dialog waiting for the rest of the run. */
 export const answerLimitMs = 10_000;
 
+/** What the app uses where the record says nothing usable: the default theme, and sound off unless it is on. */
 function valuesOf(record: Partial<UserSettings>): SettingsValues {
-  return { edited: true, lang: record.lang ?? '', colorGame: record.colorGame ?? '', sound: record.sound === true };
+  return {
+    edited: true,
+    lang: isLanguage(record.lang) ? record.lang : defaultLanguage,
+    colorGame: isTheme(record.colorGame) ? record.colorGame : defaultTheme,
+    sound: record.sound === true,
+  };
 }
 
 const sameValues = (a: SettingsValues, b: SettingsValues) =>
@@ -97,6 +104,6 @@ export function modalSettingsCtrl(deps: ModalSettingsDeps) {
     ok,
     follow,
     reset: () => takeValues(view.defaultValues),
-    setColorGame: (colorGame: string) => (view.settings.colorGame = colorGame),
+    setColorGame: (colorGame: ThemeName) => (view.settings.colorGame = colorGame),
   };
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { possibleDraw, possibleOfferDraw, possibleResign, rematchChallenge, resignAfter, statistics } from './actions';
+import {
+  offerStands,
+  possibleDraw,
+  possibleOfferDraw,
+  possibleResign,
+  rematchChallenge,
+  resignAfter,
+  statistics,
+} from './actions';
 import { game, player, runningRecord, type MoveStep } from './testing/records';
 
 const moves: MoveStep[] = [
@@ -27,20 +35,27 @@ describe('possibleResign', () => {
   });
 });
 
-describe('possibleOfferDraw and possibleDraw', () => {
+describe('possibleOfferDraw, possibleDraw and offerStands', () => {
   it.each([
-    ['a fresh side', {}, true, false],
-    ['all offers used', { offerDraw: 3 }, false, false],
-    ['an offer made on this record', { hasOfferDraw: true }, false, false],
-    ['an offer open to accept', { possibleDraw: true }, false, true],
-    ['no offer count', { offerDraw: undefined as unknown as number }, false, false],
-  ])('%s', (_case, fields, canOffer, canAccept) => {
+    ['a fresh side', {}, true, false, false],
+    ['all offers used', { offerDraw: 3 }, false, false, false],
+    ['an offer that stands', { hasOfferDraw: true }, false, false, true],
+    ['an offer open to accept', { possibleDraw: true }, false, true, false],
+    ['no offer count', { offerDraw: undefined as unknown as number }, false, false, false],
+  ])('%s', (_case, fields, canOffer, canAccept, stands) => {
     const record = runningRecord(moves, { maxOfferDraw: 3 });
     Object.assign(record.white, fields);
-    expect([possibleOfferDraw(record, record.white), possibleDraw(record, record.white)]).toEqual([
-      canOffer,
-      canAccept,
-    ]);
+    expect([
+      possibleOfferDraw(record, record.white),
+      possibleDraw(record, record.white),
+      offerStands(record, record.white),
+    ]).toEqual([canOffer, canAccept, stands]);
+  });
+
+  it('lets no offer stand once the game is finished', () => {
+    const record = runningRecord(moves, { finish: true });
+    record.white.hasOfferDraw = true;
+    expect(offerStands(record, record.white)).toBe(false);
   });
 
   it('gives a spectator and a finished game nothing', () => {

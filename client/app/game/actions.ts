@@ -20,6 +20,11 @@ export function possibleOfferDraw(record: GameRecord | undefined, side: GamePlay
   return typeof side.offerDraw === 'number' && side.offerDraw < record.maxOfferDraw;
 }
 
+/** The side's own draw offer stands, until it is accepted or the other side moves. */
+export function offerStands(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {
+  return !!record && !record.finish && !!side?.hasOfferDraw;
+}
+
 export function possibleDraw(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {
   return !!record && !record.finish && !!side?.possibleDraw;
 }

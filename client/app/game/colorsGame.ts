@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { isTheme, themeNames, type ThemeName } from '@chess/protocol';
 
 /** Dark and light square colours of each board theme. */
-export const themeColors: Readonly<Record<string, { dark: string; light: string }>> = {
+export const themeColors: Readonly<Record<ThemeName, { dark: string; light: string }>> = {
   default: { dark: '#557896', light: '#CFD8DC' },
   green: { dark: '#789655', light: '#EEEED2' },
   pink: { dark: '#739673', light: '#F0B4C8' },
@@ -13,11 +14,11 @@ export const themeColors: Readonly<Record<string, { dark: string; light: string 
 };
 
 /** The theme names, current first; one list shared by the game screen and the settings. */
-export const colorsGame: string[] = reactive(Object.keys(themeColors));
+export const colorsGame: ThemeName[] = reactive([...themeNames]);
 
 /** A theme outside the list, or none, draws the default colours. */
 export function colorsOf(theme: string | null | undefined): { dark: string; light: string } {
-  return (theme && Object.hasOwn(themeColors, theme) ? themeColors[theme] : undefined) ?? themeColors.default;
+  return isTheme(theme) ? themeColors[theme] : themeColors.default;
 }
 
 /** Moves a known theme to the front of the list, the others keeping their order. */

@@ -73,6 +73,20 @@ describe('gameCtrl', () => {
     expect(archived.emitted).toEqual([['initGame', 'g1']]);
   });
 
+  it('keeps the game mode of the next game screen when the one before it ends after its start', () => {
+    // A spectator going from one game to another.
+    const shared = reactive({ user: { uid: 's' }, ts: { now: () => Date.now() } }) as GameDeps['appState'];
+    const first = screen('g1', shared.user, { appState: shared });
+    first.ctrl.start();
+    shared.isToggle = true;
+    const second = screen('g2', shared.user, { appState: shared });
+    second.ctrl.start();
+    first.ctrl.end();
+    expect([shared.isGame, shared.loadingContent, shared.isToggle]).toEqual([true, true, false]);
+    second.ctrl.end();
+    expect([shared.isGame, shared.loadingContent]).toEqual([false, false]);
+  });
+
   it('goes to the lobby when the game is not found', () => {
     const { ctrl, receive, navigate, appState } = screen();
     ctrl.start();

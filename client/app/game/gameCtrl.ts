@@ -4,6 +4,7 @@ import type { ServerClock } from '../AppState';
 import type { SoundName } from '../global/sound';
 import {
   getPlayerColor,
+  offerStands,
   possibleDraw,
   possibleOfferDraw,
   possibleResign,
@@ -58,6 +59,12 @@ export interface GameDeps {
   prepareInterstitial?(): void;
 }
 
+/**
+ * The screen that last turned the game mode on, per shared state. A screen's end runs after its
+ * successor's start (a rematch, another game's screen), so only the screen that holds the mode clears it.
+ */
+const gameModeHolders = new WeakMap<object, object>();
+
 /** The game screen: one game, live or stored, rebuilt from every record the server sends. */
 export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
@@ -73,7 +80,6 @@ export function gameCtrl(deps: GameDeps) {
     shareResultData: undefined as { link: string } | undefined,
     showPlayed: false,
     showPlayedPhone: false,
-    hideFixedButton: false,
     /** `possibleResign`, refreshed at every tick. */
     canResign: false,
   });
@@ -158,8 +164,10 @@ export function gameCtrl(deps: GameDeps) {
   function start(): void {
     const gid = appState.user.gid;
     if (gid && gid !== deps.gameId) return deps.navigate(`/game/${gid}`);
+    gameModeHolders.set(appState, state);
     appState.loadingContent = true;
     appState.isGame = true;
+    appState.isToggle = false;
     deps.emit('initGame', deps.gameId);
     scope.run(() =>
       watch(
@@ -179,9 +187,12 @@ export function gameCtrl(deps: GameDeps) {
   }
 
   function end(): void {
-    appState.loadingContent = false;
-    appState.isGame = false;
-    appState.isToggle = false;
+    if (gameModeHolders.get(appState) === state) {
+      gameModeHolders.delete(appState);
+      appState.loadingContent = false;
+      appState.isGame = false;
+      appState.isToggle = false;
+    }
     if (state.game && !state.game.archived) deps.emit('leaveGame', state.game.id);
     // Neither the game-over dialog nor an open theme picker may reach the next screen.
     clearTimeout(gameOverTimer);
@@ -208,6 +219,7 @@ export function gameCtrl(deps: GameDeps) {
     lastTurn: () => displayedMove(state.game, state.turn),
     possibleOfferDraw: () => possibleOfferDraw(state.game, side()),
     possibleDraw: () => possibleDraw(state.game, side()),
+    offerStands: () => offerStands(state.game, side()),
     resign: withGame('resign'),
     acceptDraw: withGame('acceptDraw'),
     offerDraw(): void {
@@ -241,7 +253,6 @@ export function gameCtrl(deps: GameDeps) {
         appState.isToggle = state.showPlayedPhone;
       }
       state.showPlayed = !state.showPlayed;
-      state.hideFixedButton = !state.showPlayed;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { nextTick, onMounted, onUnmounted, watch, type Ref } from 'vue';
+import { nextTick, watch, type Ref } from 'vue';
 
 export interface ScrollGameOptions {
   /** "left" scrolls horizontally, anything else vertically. */
@@ -61,8 +61,15 @@ export function scrollGame(area: Ref<HTMLElement | undefined>, options: ScrollGa
     });
   }
 
-  onMounted(() => area.value?.addEventListener('scroll', onScroll, { passive: true }));
-  onUnmounted(() => area.value?.removeEventListener('scroll', onScroll));
+  // The area may come and go with its list or its panel: listen to whichever element is there.
+  watch(
+    area,
+    (el, old) => {
+      old?.removeEventListener('scroll', onScroll);
+      el?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    { immediate: true, flush: 'post' },
+  );
   watch(
     () => {
       const list = options.scrollGame();

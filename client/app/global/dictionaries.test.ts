@@ -12,9 +12,9 @@ const lookedUp = [
   ...['name', 'title', 'description', 'home', 'ranking', 'top100', 'players', 'fanpage'],
   ...['create_game', 'settings', 'invite', 'share', 'logout', 'reset', 'ok', 'cancel'],
   ...['login_with_facebook', 'login_with_google', 'login_with_vkontakte'],
-  ...['games', 'favorites', 'challengers', 'players_online', 'games_in_play', 'challenge', 'challenges'],
+  ...['games', 'favorites', 'challengers', 'challenge', 'challenges', 'unknown_player', 'link_copied'],
   ...['color', 'random', 'time', 'minutes', 'seconds', 'min', 'max', 'search', 'points'],
-  ...['resign', 'offer_draw', 'offers_a_draw', 'draw', 'null', 'win', 'lose', 'game_over', 'rematch'],
+  ...['resign', 'offer_draw', 'offers_a_draw', 'draw_offered', 'draw', 'null', 'win', 'lose', 'game_over', 'rematch'],
   ...['wins', 'draws', 'losses', 'white', 'black', 'blitz', 'rapid'],
   ...['pawn', 'knight', 'bishop', 'rook', 'queen', 'king'],
   ...['default', 'green', 'pink', 'grey', 'brown', 'orange', 'blue'],
@@ -25,6 +25,10 @@ const lookedUp = [
     `trophies.content.${i + 1}.description`,
   ]).flat(),
 ];
+
+// Texts of a count: one form per plural category of each language.
+const counted = ['players_online', 'games_in_play'];
+const isCountedForm = (key: string) => counted.some((name) => key.startsWith(`${name}.`));
 
 /** Every leaf of a dictionary under its dotted key; values are kept as they are, so wrong types show up. */
 function flatten(
@@ -61,13 +65,26 @@ describe('dictionaries', () => {
     expect(lookedUp.filter((key) => !english.has(key))).toEqual([]);
   });
 
+  it.each(codes)('%s has for each count a form per plural category of the language, and no other', (code) => {
+    const dictionary = load(code);
+    const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+    for (const key of counted) {
+      const forms = [...dictionary.keys()].filter((name) => name.startsWith(`${key}.`));
+      expect(forms.sort(), key).toEqual(categories.map((category) => `${key}.${category}`).sort());
+      const wanted = placeholders(english.get(`${key}.other`)!).join();
+      expect(forms.filter((form) => placeholders(dictionary.get(form)!).join() !== wanted)).toEqual([]);
+    }
+  });
+
   it.each(codes)('%s is JSON whose every value is a non-empty text', (code) => {
     const bad = [...load(code)].filter(([, value]) => typeof value !== 'string' || value.trim() === '');
     expect(bad).toEqual([]);
   });
 
-  it.each(translations)('%s has exactly the keys of en', (code) => {
-    expect([...load(code).keys()].sort()).toEqual([...english.keys()].sort());
+  it.each(translations)('%s has exactly the keys of en, counts aside', (code) => {
+    const keys = (dictionary: Map<string, string>) =>
+      [...dictionary.keys()].filter((key) => !isCountedForm(key)).sort();
+    expect(keys(load(code))).toEqual(keys(english));
   });
 
   it.each(translations)('%s keeps the placeholders of each en text', (code) => {

@@ -1,9 +1,10 @@
+import { defaultLanguage, languageCodes, type LanguageCode } from '@chess/protocol';
 import { host } from '../config';
 
 const rlm = '\u200f';
 
 /** Every supported language, by code, with its own name, in the order the settings list them. */
-export const languages: Readonly<Record<string, string>> = {
+export const languages: Readonly<Record<LanguageCode, string>> = {
   ar: `${rlm}العربية${rlm}`,
   de: 'Deutsch',
   en: 'English',
@@ -17,8 +18,6 @@ export const languages: Readonly<Record<string, string>> = {
   tr: 'Türkçe',
   zh: '中文',
 };
-
-export const defaultLanguage = 'en';
 
 /**
  * The dictionary's language for a code: its first two characters, case kept, when they are one of
@@ -41,6 +40,6 @@ export function preloadDictionary(deviceLanguage: string, page: Document = docum
   link.as = 'fetch';
   // The same request mode and credentials as the translator's fetch, or the browser would not match them.
   link.crossOrigin = 'anonymous';
-  link.href = dictionaryUrl(languageOf(deviceLanguage, Object.keys(languages), defaultLanguage));
+  link.href = dictionaryUrl(languageOf(deviceLanguage, languageCodes, defaultLanguage));
   page.head.append(link);
 }

@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import { isNativePlatform } from '../platform/nativePlatform';
 
 interface OfflineWorkerOptions {
   /** True once the lobby or another screen is shown. */
@@ -8,10 +9,6 @@ interface OfflineWorkerOptions {
   /** The worker is built with the app; the development server has none. */
   enabled?: boolean;
 }
-
-// The phone shell serves the app from the device already; the worker is the web app's.
-const inPhoneShell = () =>
-  (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /**
  * Registers the service worker that keeps the app for starts without a network, once the first screen
@@ -24,7 +21,8 @@ export function registerOfflineWorker({
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
   enabled = import.meta.env.PROD,
 }: OfflineWorkerOptions): void {
-  if (!enabled || !container || inPhoneShell()) return;
+  // The phone shell serves the app from the device already; the worker is the web app's.
+  if (!enabled || !container || isNativePlatform()) return;
   const stop = watch(isReady, (ready) => {
     if (!ready) return;
     stop();

@@ -108,3 +108,43 @@ describe('translator.translate', () => {
     );
   });
 });
+
+describe('translator.plural', () => {
+  const forms: Dictionary = {
+    zero: 'zero {n}',
+    one: 'one {n}',
+    two: 'two {n}',
+    few: 'few {n}',
+    many: 'many {n}',
+    other: 'other {n}',
+  };
+  const onlyOther: Dictionary = { other: 'other {n}' };
+
+  it.each([
+    ['en', 1, forms, 'one 1'],
+    ['en', 0, forms, 'other 0'],
+    ['en', 2, forms, 'other 2'],
+    ['ar', 0, forms, 'zero 0'],
+    ['ar', 2, forms, 'two 2'],
+    ['ar', 3, forms, 'few 3'],
+    ['ar', 11, forms, 'many 11'],
+    ['ar', 100, forms, 'other 100'],
+    ['ru', 21, forms, 'one 21'],
+    ['ru', 22, forms, 'few 22'],
+    ['ru', 25, forms, 'many 25'],
+    ['ja', 1, forms, 'other 1'],
+    // A form the dictionary lacks falls back to "other".
+    ['en', 1, onlyOther, 'other 1'],
+  ])('in %s gives %d the form %j', async (lang, n, counted, text) => {
+    const { translator } = translatorWith(vi.fn(async () => ({ counted })));
+    await loaded(translator, lang);
+    expect(translator.plural('counted', n)).toBe(text);
+  });
+
+  it('shows the key before a dictionary has loaded and for a key without forms', async () => {
+    const { translator } = translatorWith();
+    expect(translator.plural('counted', 1)).toBe('counted');
+    await loaded(translator, 'en');
+    expect(translator.plural('missing', 1)).toBe('missing');
+  });
+});

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
+import { defaultLanguage, languageCodes } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
-import { defaultLanguage, dictionaryUrl, languageOf, languages } from './languages';
+import { dictionaryUrl, languageOf } from './languages';
 
 export interface Dictionary {
   [key: string]: string | Dictionary;
@@ -31,14 +32,28 @@ function lookUp(data: Dictionary, key: string): string | undefined {
   return undefined;
 }
 
+// Each placeholder's first occurrence gets its value.
+function fill(text: string | undefined, params?: TranslateParams): string | undefined {
+  if (!text || !params) return text;
+  for (const [name, value] of Object.entries(params)) text = text.replace(`{${name}}`, () => String(value));
+  return text;
+}
+
+const rules = new Map<string, Intl.PluralRules>();
+function pluralRules(lang: string): Intl.PluralRules {
+  let found = rules.get(lang);
+  if (!found) rules.set(lang, (found = new Intl.PluralRules(lang)));
+  return found;
+}
+
 /** Chooses the language, loads its dictionary and turns keys into texts. */
 export function createTranslator(options: TranslatorOptions) {
   let requests = 0;
   let applied = 0;
   // Shallow, so that a loaded dictionary is not wrapped key by key, while views still follow `data`.
   const translator = shallowReactive({
-    available: Object.keys(languages),
-    default: defaultLanguage,
+    available: [...languageCodes] as string[],
+    default: defaultLanguage as string,
     navigator: options.navigator,
     lang: null as string | null,
     data: null as Dictionary | null,
@@ -62,11 +77,18 @@ export function createTranslator(options: TranslatorOptions) {
 
     translate(key: string | null | undefined, params?: TranslateParams): string {
       if (!key || !translator.data) return key ?? '';
-      let text = lookUp(translator.data, key);
-      if (text && params) {
-        for (const [name, value] of Object.entries(params)) text = text.replace(`{${name}}`, () => String(value));
-      }
-      return text || key;
+      return fill(lookUp(translator.data, key), params) || key;
+    },
+
+    /**
+     * The text of a count: the key holds one form per plural category of the language ("one", "few",
+     * "other"...); the form for `count`, else "other". `params` default to `n`, the count.
+     */
+    plural(key: string, count: number, params: TranslateParams = { n: count }): string {
+      if (!translator.data || !translator.lang) return key;
+      const category = pluralRules(translator.lang).select(count);
+      const text = lookUp(translator.data, `${key}.${category}`) ?? lookUp(translator.data, `${key}.other`);
+      return fill(text, params) || key;
     },
   });
   return translator;

@@ -5,14 +5,15 @@ export interface CountText {
   after: string;
 }
 
-type Translate = (key: string, params?: Record<string, unknown>) => string;
+/** The text of a count in its plural form, `n` standing for the number. */
+export type PluralText = (key: string, count: number, params: Record<string, unknown>) => string;
 
 // A character no dictionary text holds, to find where the translator put the number.
 const MARK = '\u0000';
 
-/** Built once, in the language of the moment the number arrives. */
-export function countText(translate: Translate, key: string, n: number): CountText {
-  const text = translate(key, { n: MARK });
+/** Built from the dictionary loaded when it is drawn, so a language that arrives later shows at once. */
+export function countText(plural: PluralText, key: string, n: number): CountText {
+  const text = plural(key, n, { n: MARK });
   const at = text.indexOf(MARK);
   if (at < 0) return { before: text, count: '', after: '' };
   return { before: text.slice(0, at), count: String(n), after: text.slice(at + MARK.length) };

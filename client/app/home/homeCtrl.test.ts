@@ -13,7 +13,11 @@ const player = (uid: string, blitz: number, rapid = 1000): PlayerSummary => ({
   rapid: { points: rapid, ranking: 1 },
 });
 
+// The loaded dictionary's forms of "players_online"; a test may load another language.
+let forms: Record<'one' | 'other', string>;
+
 function setUp(user: LobbyUser = { uid: 'me', favorites: ['f1', 'f2'] }) {
+  forms = { one: '{n} online', other: '{n} online now' };
   const dataGame: DataGame = { color: null, game: 0, pointsMin: null, pointsMax: null };
   const appState = reactive({ user, dataGame, loadingContent: false });
   const handlers: Record<string, (payload: never) => void> = {};
@@ -23,7 +27,8 @@ function setUp(user: LobbyUser = { uid: 'me', favorites: ['f1', 'f2'] }) {
     appState,
     on: (event, handler) => (handlers[event] = handler as (payload: never) => void),
     emit,
-    translate: (key, params) => (key === 'players_online' ? '{n} online now' : key).replace('{n}', String(params?.n)),
+    plural: (key, count, params) =>
+      (key === 'players_online' ? forms[count === 1 ? 'one' : 'other'] : key).replace('{n}', String(params.n)),
     showChallengerDialog,
     paramsGame: { games: {}, colors: ['white', 'black'], pointsMin: 1000, pointsMax: 2000 },
   };
@@ -102,11 +107,16 @@ describe('lobby screen', () => {
     expect(appState.dataGame).toEqual({ color: 'black', game: 2, pointsMin: null, pointsMax: null });
   });
 
-  it('sets the counter number apart from its text', () => {
+  it('sets the counter number apart from its plural form, in the dictionary loaded when it is drawn', () => {
     const { ctrl, push } = setUp();
     ctrl.start();
+    expect(ctrl.displayConnected()).toBeUndefined();
     push('countConnected', 42);
-    expect(ctrl.state.displayConnected).toEqual({ before: '', count: '42', after: ' online now' });
-    expect(ctrl.state.displayGames).toBeUndefined();
+    expect(ctrl.displayConnected()).toEqual({ before: '', count: '42', after: ' online now' });
+    push('countConnected', 1);
+    expect(ctrl.displayConnected()).toEqual({ before: '', count: '1', after: ' online' });
+    forms = { one: 'en ligne : {n}', other: 'en ligne : {n}' };
+    expect(ctrl.displayConnected()).toEqual({ before: 'en ligne : ', count: '1', after: '' });
+    expect(ctrl.displayGames()).toBeUndefined();
   });
 });

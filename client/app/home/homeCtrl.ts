@@ -3,7 +3,7 @@ import type { ClientPayloads, DataGame, GameOptions, PlayerSummary, ServerPayloa
 import { sortList } from '../components/listSort';
 import { defaultSorts, type SortOwner } from '../components/sortableCtrl';
 import { filterChallengers, setFavorites } from './challengers';
-import { countText, type CountText } from './counters';
+import { countText, type PluralText } from './counters';
 import { isBlocked, type LobbyUser } from './lobbyFilters';
 import type { OpenGameRow } from './openGames';
 import { settledGames } from './settledGames';
@@ -16,7 +16,7 @@ export interface HomeDeps {
   /** Subscribes for as long as the screen lives. */
   on: <E extends LobbyEvent>(event: E, handler: (payload: ServerPayloads[E]) => void) => void;
   emit: <E extends SentEvent>(event: E, payload?: ClientPayloads[E]) => void;
-  translate: (key: string, params?: Record<string, unknown>) => string;
+  plural: PluralText;
   showChallengerDialog: () => void;
   paramsGame: GameOptions;
 }
@@ -34,8 +34,8 @@ export function homeCtrl(deps: HomeDeps) {
       favorites: ['blitz.points', 'rapid.points', 'name'],
     }),
     disableCreatedGame: false,
-    displayConnected: undefined as CountText | undefined,
-    displayGames: undefined as CountText | undefined,
+    countConnected: undefined as number | undefined,
+    countGames: undefined as number | undefined,
     challenger: undefined as PlayerSummary | undefined,
     /** The shared preferences record itself, edited by the challenge dialog. */
     challenge: undefined as DataGame | undefined,
@@ -64,8 +64,8 @@ export function homeCtrl(deps: HomeDeps) {
     deps.emit('joinHome', user().refresh ? true : null);
     deps.on('listGames', receiveGames);
     deps.on('challengers', receiveChallengers);
-    deps.on('countConnected', (n) => (state.displayConnected = countText(deps.translate, 'players_online', n)));
-    deps.on('countGames', (n) => (state.displayGames = countText(deps.translate, 'games_in_play', n)));
+    deps.on('countConnected', (n) => (state.countConnected = n));
+    deps.on('countGames', (n) => (state.countGames = n));
     scope.run(() => {
       watch(
         () => user().favorites,
@@ -86,6 +86,8 @@ export function homeCtrl(deps: HomeDeps) {
     feed.end();
     scope.stop();
   }
+
+  const count = (key: string, n: number | undefined) => (n === undefined ? undefined : countText(deps.plural, key, n));
 
   const sortOwner: SortOwner = {
     sortSettings: state.sortSettings,
@@ -108,6 +110,9 @@ export function homeCtrl(deps: HomeDeps) {
     start,
     end,
     isOwnGame: (row: OpenGameRow) => row.uid === user().uid,
+    /** The counter texts, each absent until its first count; read when drawn, in the language of that moment. */
+    displayConnected: () => count('players_online', state.countConnected),
+    displayGames: () => count('games_in_play', state.countGames),
     /** Asked at every drawing, so a block made since the last list disables the row at once. */
     isBlocked: (row: PlayerSummary) => isBlocked(user(), row),
     removeGame: () => deps.emit('removeGame'),

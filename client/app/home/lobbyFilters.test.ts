@@ -4,7 +4,13 @@ import { filterChallengers, setFavorites } from './challengers';
 import { filterOpenGames } from './openGames';
 import type { LobbyUser } from './lobbyFilters';
 
-const me: LobbyUser = { uid: 'me', blitz: { points: 1500 }, rapid: { points: 1300 }, blackList: ['bad'] };
+const me: LobbyUser = {
+  uid: 'me',
+  blitz: { points: 1500 },
+  rapid: { points: 1300 },
+  blackList: ['bad'],
+  blockedBy: ['blocker'],
+};
 
 function game(pointsMin: number | null, pointsMax: number | null, extra: Partial<OpenGame> = {}): OpenGame {
   const time = { type: 'blitz' as const, time: 300, increment: 0 };
@@ -43,9 +49,9 @@ describe('lobby filters', () => {
   it('hides games blocked either way and never filters the own game', () => {
     const { games, own } = filterOpenGames(me, {
       bad: game(null, null),
-      blocker: game(null, null, { blackList: ['me'] }),
-      fine: game(null, null, { blackList: ['someone'] }),
-      me: game(2000, 2100, { blackList: ['me'] }),
+      blocker: game(null, null),
+      fine: game(null, null),
+      me: game(2000, 2100),
     });
     expect(games.map((row) => row.uid)).toEqual(['fine']);
     expect(own?.uid).toBe('me');
@@ -56,9 +62,10 @@ describe('lobby filters', () => {
     expect(games.map((row) => row.uid)).toEqual(['a']);
   });
 
-  it('drops the player and blocked challengers, keeping those without a block list', () => {
-    const list = [player('me'), player('bad'), player('blocker', { blackList: ['me'] }), player('ok')];
+  it('drops the player and challengers blocked either way; missing lists block nobody', () => {
+    const list = [player('me'), player('bad'), player('blocker'), player('ok')];
     expect(filterChallengers(me, list, sort).map((p) => p.uid)).toEqual(['ok']);
+    expect(filterChallengers({ uid: 'me' }, list, sort).map((p) => p.uid)).toEqual(['bad', 'blocker', 'ok']);
   });
 
   it('lists favourites and Facebook friends among the challengers', () => {

@@ -7,13 +7,17 @@ export interface LobbyUser {
   blitz?: { points: number };
   rapid?: { points: number };
   blackList?: string[];
+  blockedBy?: string[];
   favorites?: string[];
   friends?: string[];
 }
 
-/** Blocked in either direction; a missing list blocks nobody. */
-export function isBlocked(user: LobbyUser, record: { uid: string; blackList?: string[] | null }): boolean {
-  return Boolean(user.blackList?.includes(record.uid) || (user.uid && record.blackList?.includes(user.uid)));
+/**
+ * Blocked in either direction: the player's own list, or the server's list of those who block the player
+ * (the lobby lists carry nobody's block list). A missing list blocks nobody.
+ */
+export function isBlocked(user: LobbyUser, record: { uid: string }): boolean {
+  return Boolean(user.blackList?.includes(record.uid) || user.blockedBy?.includes(record.uid));
 }
 
 const hasBound = (bound: number | null | undefined): bound is number => typeof bound === 'number' && bound !== 0;

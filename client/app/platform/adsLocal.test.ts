@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAdvertising } from './ads';
+import { advertisingContract } from './adsContract';
 import { localAdvertisingPlugin } from './adsLocal';
 import { localRecord } from './localRecord';
 
@@ -13,24 +14,19 @@ beforeEach(() => {
 });
 
 describe('the advertising stand-in of this machine', () => {
-  it('shows a prepared interstitial once, however often it is asked, until it is prepared again', async () => {
+  advertisingContract(() => ({
+    plugin: localAdvertisingPlugin(),
+    interstitialsShown: () => interstitials().length,
+  }));
+
+  it('takes the interstitial away when its box is closed, and records what it was asked', async () => {
     const advertising = createAdvertising(localAdvertisingPlugin(), { banner: 'b', interstitial: 'i' });
     advertising.showInterstitial();
-    await settle();
-    expect(interstitials()).toHaveLength(0);
-
     advertising.prepareInterstitial();
     await settle();
-    expect(interstitials()).toHaveLength(0);
-    advertising.showInterstitial();
     advertising.showInterstitial();
     await settle();
-    expect(interstitials()).toHaveLength(1);
-
     document.querySelector<HTMLButtonElement>('.local-ad-interstitial .local-placeholder-close')!.click();
-    expect(interstitials()).toHaveLength(0);
-    advertising.showInterstitial();
-    await settle();
     expect(interstitials()).toHaveLength(0);
     expect(localRecord.calls.map((call) => call.method)).toEqual(['prepareInterstitial', 'showInterstitial']);
   });

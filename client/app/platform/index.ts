@@ -1,32 +1,17 @@
-import { admobBannerId, admobInterstitialId, host } from '../config';
-import { createAdvertising, type AdvertisingPlugin } from './ads';
-import { localAdvertisingPlugin } from './adsLocal';
-import type { FacebookDialogs } from './facebookDialogs';
-import { localFacebookDialogs } from './facebookDialogsLocal';
-import type { FacebookPlugin } from './facebookPlugin';
-import type { GooglePlugin } from './googlePlugin';
-import { localFacebookPlugin, localGooglePlugin, localVkontaktePlugin } from './localPlugins';
-import { createLocalSignIn } from './localSignIn';
-import { askName } from './namePrompt';
-import { webShareSheet, type ShareSheet } from './shareSheet';
-import { localVkontakteApi } from './vkontakteApiLocal';
-import type { VkontaktePlugin } from './vkontaktePlugin';
+import { admobBannerId, admobInterstitialId } from '../config';
+import { createAdvertising } from './ads';
+import { localPlatform } from './local';
+import { isNativePlatform } from './nativePlatform';
+import type { Platform } from './platform';
 
-/** The sign-in plugins of this machine; a phone build puts the real plugins here. */
-const localSignIn = createLocalSignIn(host, askName);
+/** Picked once at start: the phone's plugins inside the app, loaded only there; the stand-ins elsewhere. */
+const platform: Platform = isNativePlatform() ? (await import('./native')).nativePlatform() : localPlatform();
 
-export const facebookPlugin: FacebookPlugin = localFacebookPlugin(localSignIn);
-export const googlePlugin: GooglePlugin = localGooglePlugin(localSignIn);
-export const vkontaktePlugin: VkontaktePlugin = localVkontaktePlugin(localSignIn, localVkontakteApi(host));
-
-/** The share sheet, the Facebook dialogs and the advertising plugin; null stands for a missing one. */
-export const shareSheet: ShareSheet | null = webShareSheet();
-export const facebookDialogs: FacebookDialogs = localFacebookDialogs;
-const advertisingPlugin: AdvertisingPlugin | null = localAdvertisingPlugin();
-export const advertising = createAdvertising(advertisingPlugin, {
+export const { facebookPlugin, googlePlugin, vkontaktePlugin, shareSheet, facebookDialogs } = platform;
+export const advertising = createAdvertising(platform.advertisingPlugin, {
   banner: admobBannerId,
   interstitial: admobInterstitialId,
 });
 
-/** The platform's alert box. */
+/** The platform's alert box; the app's web view shows it as the phone's own. */
 export const alertBox = (message: string): void => window.alert(message);

@@ -43,7 +43,7 @@ function setUp(anchor = '') {
     state: appState,
     onUnload: (l) => new EventBus<{ unload: void }>().on('unload', l),
   });
-  const handlers: Partial<{ profile(a: Profile): void; profileGames(a: ProfileGamesPage): void }> = {};
+  const handlers: Partial<{ profile(a: Profile | null): void; profileGames(a: ProfileGamesPage): void }> = {};
   const deps = {
     state,
     actions,
@@ -98,6 +98,16 @@ describe('the profile screen', () => {
     handlers.profile?.(profile);
     handlers.profile?.({ ...profile, name: 'Later' });
     expect(state.title).toBe('Pia');
+  });
+
+  it('says the player does not exist on a null answer, ending every spinner, and takes nothing later', () => {
+    const { state, handlers, ctrl } = setUp();
+    handlers.profile?.(null);
+    expect(ctrl.view.missing).toBe(true);
+    expect(state.loadingContent).toBe(false);
+    expect(ctrl.isLoading()).toBe(false);
+    handlers.profile?.(profile);
+    expect(ctrl.view.profile).toBeUndefined();
   });
 
   it('ignores a history page of another player, asked for by an earlier screen', () => {

@@ -17,7 +17,7 @@ export interface ProfileDeps {
   askProfile(uid: string): void;
   askGames(request: ClientPayloads['profileGames']): void;
   /** Every `profile` and `profileGames` answer while the screen is shown. */
-  subscribe(handlers: { profile(answer: Profile): void; profileGames(answer: ProfileGamesPage): void }): void;
+  subscribe(handlers: { profile(answer: Profile | null): void; profileGames(answer: ProfileGamesPage): void }): void;
   /** The address anchor without its "#". */
   getAnchor(): string;
   setAnchor(section: Section): void;
@@ -32,6 +32,8 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
   const scope = effectScope();
   const view = reactive({
     profile: undefined as Profile | undefined,
+    /** The server knows no such player. */
+    missing: false,
     activeMenu: 'blitz' as Section,
     games: newHistoryLists(),
     trophies: [] as TrophyEntry[],
@@ -41,8 +43,15 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
   });
 
   // Answers are matched by name alone: one meant for a card or an earlier screen must not show here.
-  function receiveProfile(profile: Profile): void {
-    if (view.profile || profile.uid !== uid) return;
+  function receiveProfile(profile: Profile | null): void {
+    if (view.profile || view.missing) return;
+    if (!profile) {
+      view.missing = true;
+      view.games.blitz.load = view.games.rapid.load = false;
+      state.loadingContent = false;
+      return;
+    }
+    if (profile.uid !== uid) return;
     state.title = profile.name;
     view.profile = profile;
     view.trophies = trophyList(profile.trophies);

@@ -12,5 +12,7 @@ export function createBrowserShell(page: Document = document): Shell {
         if (page.visibilityState === 'hidden') listener();
       });
     },
+    // A browser's back button belongs to the browser: it walks the page's history itself.
+    onBackButton() {},
   };
 }

@@ -4,4 +4,9 @@ export interface Shell {
   onReady(listener: () => void): void;
   /** Calls `listener` every time the application goes to the background. */
   onPause(listener: () => void): void;
+  /**
+   * Calls `listener` at every press of the phone's back button; when it answers false, the press was not
+   * used, and the shell goes back or leaves the application.
+   */
+  onBackButton(listener: () => boolean): void;
 }

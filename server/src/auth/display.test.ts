@@ -16,6 +16,7 @@ describe('display data', () => {
     [['  Ada \n Lovelace ', 'Claimed'], 'Ada Lovelace'],
     [[undefined, '   ', 'Claimed'], 'Claimed'],
     [[''], 'Player'],
+    [['\u200b\u202e', 'Ada\u202e'], 'Ada'],
   ])('takes the first non-empty name of %j', (candidates, name) => {
     expect(pickName(...candidates)).toBe(name);
   });
@@ -26,6 +27,8 @@ describe('display data', () => {
     ['DE', 'de'],
     ['', 'en'],
     ['<script>', 'en'],
+    ['ko-KR', 'en'],
+    ['xx', 'en'],
   ])('reads the language tag %j as %j', (tag, lang) => {
     expect(pickLang(tag)).toBe(lang);
   });

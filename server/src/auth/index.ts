@@ -6,6 +6,7 @@ import { facebookVerifier } from './facebook.js';
 import { googleVerifier } from './google.js';
 import { localKey } from './localKey.js';
 import { claimsLocal, createLocalSignIn } from './localSignIn.js';
+import { memoryLimits } from '../services/limiter.js';
 import { createAuthRouter } from './router.js';
 import type { AuthSettings } from './settings.js';
 import { refused, type Provider, type Verdict } from './types.js';
@@ -49,5 +50,6 @@ export function createAuth(settings: AuthSettings): Auth {
     return verifier ? verifier(credentials) : refused();
   };
 
-  return { router: createAuthRouter(localSignIn), verify };
+  const limits = memoryLimits({ limit: settings.localSignInsPerMinute, windowMs: 60_000 }, Date.now);
+  return { router: createAuthRouter(localSignIn, { publicUrl: settings.publicUrl, limits }), verify };
 }

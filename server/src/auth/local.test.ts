@@ -13,7 +13,7 @@ import { keyFileName } from './localKey.js';
 const servers: Server[] = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-signin-'));
 
-async function serve(auth: Auth): Promise<string> {
+async function baseOf(auth: Auth): Promise<string> {
   const app = express().use(auth.router);
   const server = app.listen(0, '127.0.0.1');
   await new Promise((resolve) => server.once('listening', resolve));
@@ -60,11 +60,15 @@ async function credentialsOf(base: string, provider: Provider, name: string) {
   return { accessToken: answer.token, mobile: true, user: { name: user.nickname, picture: user.photo, lang: 'en' } };
 }
 
+const publicUrl = 'https://chess.example';
+const defaultAvatar = `${publicUrl}/images/avatar.svg`;
+const env = { PUBLIC_URL: `${publicUrl}/`, LOCAL_SIGNIN_PER_MINUTE: '1000' };
+
 let auth: Auth;
 let base: string;
 beforeAll(async () => {
-  auth = createAuth(readAuthSettings({}, dataDir));
-  base = await serve(auth);
+  auth = createAuth(readAuthSettings(env, dataDir));
+  base = await baseOf(auth);
 });
 
 describe('local sign-in', () => {
@@ -75,7 +79,7 @@ describe('local sign-in', () => {
       const again = await auth.verify(provider, await credentialsOf(base, provider, '  grace   HOPPER '));
       const other = await auth.verify(provider, await credentialsOf(base, provider, 'Grace'));
       if (!first.ok || !again.ok || !other.ok) throw new Error('refused');
-      expect(first.account).toMatchObject({ provider, name: 'Grace Hopper', avatar: `${base}/images/avatar.svg` });
+      expect(first.account).toMatchObject({ provider, name: 'Grace Hopper', avatar: defaultAvatar });
       expect(first.account.key).toBe(`${provider}:${first.account.providerId}`);
       expect(again.account.key).toBe(first.account.key);
       expect(other.account.key).not.toBe(first.account.key);
@@ -85,7 +89,7 @@ describe('local sign-in', () => {
   it('answers as the VK plugin does, in English', async () => {
     const answer = (await (await signIn(base, { provider: 'vkontakte', name: 'Ivan' })).json()) as Answers['vkontakte'];
     expect(answer.user).toEqual([
-      { nickname: 'Ivan', first_name: 'Ivan', last_name: '', photo: `${base}/images/avatar.svg`, language: '3' },
+      { nickname: 'Ivan', first_name: 'Ivan', last_name: '', photo: defaultAvatar, language: '3' },
     ]);
   });
 
@@ -103,7 +107,7 @@ describe('local sign-in', () => {
       name: 'Admin',
       avatar: 'https://x.example/a.png',
     });
-    expect(verdict).toMatchObject({ ok: true, account: { name: 'Grace', avatar: `${base}/images/avatar.svg` } });
+    expect(verdict).toMatchObject({ ok: true, account: { name: 'Grace', avatar: defaultAvatar } });
     expect(verdict.ok && verdict.account.providerId).not.toBe('admin');
   });
 
@@ -135,25 +139,63 @@ describe('local sign-in', () => {
     expect(await response.json()).toEqual({ error: 'bad request' });
   });
 
-  it('refuses a Host header that would put more than a host into the picture address', async () => {
-    const status = await new Promise<number | undefined>((resolve, reject) => {
-      const body = JSON.stringify({ provider: 'google', name: 'Grace' });
-      const request = http.request(`${base}/auth/local`, {
+  // The picture address is shown to every other player, so the request must not choose its host.
+  it.each([
+    ['the public address', () => base, defaultAvatar],
+    ['by default, localhost and the port it listens on', () => baseOf(createAuth(readAuthSettings({}, dataDir))), ''],
+  ])('names the avatar from %s, whatever the Host header', async (_case, serverOf, expected) => {
+    const server = await serverOf();
+    const answer = await new Promise<Answers['google']>((resolve, reject) => {
+      const request = http.request(`${server}/auth/local`, {
         method: 'POST',
-        headers: { host: 'evil.example/x?', 'content-type': 'application/json' },
+        headers: { host: 'evil.example', 'content-type': 'application/json' },
       });
       request
-        .on('response', (response) => resolve(response.resume().statusCode))
+        .on('response', (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk)).on('end', () => resolve(JSON.parse(body)));
+        })
         .on('error', reject)
-        .end(body);
+        .end(JSON.stringify({ provider: 'google', name: 'Grace' }));
     });
-    expect(status).toBe(400);
+    const port = new URL(server).port;
+    expect(answer.imageUrl).toBe(expected || `http://localhost:${port}/images/avatar.svg`);
+  });
+
+  it.each([
+    ['control characters', 'Ada\u0000\u001b[31m Love\nlace', 'Ada[31m Love lace'],
+    ['a right-to-left override', 'Eve\u202egnp.exe', 'Evegnp.exe'],
+    ['zero-width characters', 'Victim\u200bOne\u2060', 'VictimOne'],
+    ['decomposed letters', 'Jose\u0301', 'Jos\u00e9'],
+    ['a pile of combining marks', `Z${'\u0336'.repeat(30)}algo`, `Z${'\u0336'.repeat(3)}algo`],
+  ])('cleans a name with %s', async (_case, sent, kept) => {
+    const answer = (await (await signIn(base, { provider: 'google', name: sent })).json()) as Answers['google'];
+    expect(answer.displayName).toBe(kept);
+  });
+
+  it.each([
+    ['zero-width characters', '\u200b\u200d\ufeff'],
+    ['fillers', '\u3164\u115f \u2800'],
+    ['combining marks', '\u0301\u0302'],
+  ])('refuses a name made only of %s', async (_case, name) => {
+    const response = await signIn(base, { provider: 'google', name });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'the name has no visible character' });
+  });
+
+  it('answers 429 to an address beyond its local sign-ins of the minute', async () => {
+    const limited = await baseOf(createAuth(readAuthSettings({ LOCAL_SIGNIN_PER_MINUTE: '2' }, dataDir)));
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await signIn(limited, { provider: 'google', name: `P${i}` })).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    const refusal = await signIn(limited, { provider: 'google', name: 'P3' });
+    expect(await refusal.json()).toEqual({ error: expect.stringContaining('too many sign-ins') });
   });
 
   it('keeps its generated key private and accepts its tokens after a restart', async () => {
     const credentials = await credentialsOf(base, 'facebook', 'Grace');
     expect(fs.statSync(path.join(dataDir, keyFileName)).mode & 0o777).toBe(0o600);
-    const restarted = createAuth(readAuthSettings({}, dataDir));
+    const restarted = createAuth(readAuthSettings(env, dataDir));
     expect(await restarted.verify('facebook', credentials)).toEqual(await auth.verify('facebook', credentials));
     expect(await restarted.verify('facebook', credentials)).toMatchObject({ ok: true });
   });
@@ -176,7 +218,7 @@ describe('local sign-in turned off', () => {
   it('has no endpoint and refuses the tokens it gave before', async () => {
     const credentials = await credentialsOf(base, 'google', 'Grace');
     const off = createAuth(readAuthSettings({ LOCAL_SIGNIN: '0' }, dataDir));
-    const offBase = await serve(off);
+    const offBase = await baseOf(off);
     expect((await signIn(offBase, { provider: 'google', name: 'Grace' })).status).toBe(404);
     expect(await off.verify('google', credentials)).toEqual({ ok: false, reason: 'unauthorized' });
     expect((await fetch(`${offBase}/images/avatar.svg`)).status).toBe(200);

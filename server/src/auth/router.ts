@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import express, { type ErrorRequestHandler, type Request } from 'express';
 import { z } from 'zod';
 import { pluginAnswer } from './localAnswers.js';
+import type { KeyedLimits } from '../services/limiter.js';
+import { cleanName } from './display.js';
 import type { LocalSignIn } from './localSignIn.js';
 
 const avatarPath = '/images/avatar.svg';
@@ -12,12 +14,12 @@ const localRequest = z.strictObject({
   name: z.string().trim().min(1).max(40),
 });
 
-// The address goes into a token and is shown to other players: a host name and port, nothing else.
-const hostName = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-const avatarUrl = (req: Request) => {
-  const host = req.get('host') ?? '';
-  return hostName.test(host) ? `${req.protocol}://${host}${avatarPath}` : undefined;
-};
+export interface AuthRouterOptions {
+  /** See `AuthSettings.publicUrl`. */
+  publicUrl?: string;
+  /** Local sign-ins by address. */
+  limits: KeyedLimits;
+}
 
 // A body that is not JSON is the client's fault, and says nothing about the server.
 const badBody: ErrorRequestHandler = (error, _req, res, next) => {
@@ -26,19 +28,24 @@ const badBody: ErrorRequestHandler = (error, _req, res, next) => {
 };
 
 /** The default avatar, and the local sign-in when it is on. */
-export function createAuthRouter(local: LocalSignIn | undefined): express.Router {
+export function createAuthRouter(local: LocalSignIn | undefined, options: AuthRouterOptions): express.Router {
+  // Never the request's Host header: the address goes into a token and is shown to other players.
+  const avatarUrl = (req: Request) => `${options.publicUrl ?? `http://localhost:${req.socket.localPort}`}${avatarPath}`;
   const router = express.Router();
   router.get(avatarPath, (_req, res) => {
     res.type('image/svg+xml').set('Cache-Control', 'public, max-age=86400').send(avatar);
   });
   if (!local) return router;
   router.post('/auth/local', express.json({ limit: '1kb' }), async (req, res) => {
+    if (!options.limits.take(req.socket.remoteAddress ?? '')) {
+      return void res.status(429).json({ error: 'too many sign-ins from this address; try again in a minute' });
+    }
     const request = localRequest.safeParse(req.body);
     if (!request.success) return void res.status(400).json({ error: 'bad request' });
-    const { provider, name } = request.data;
-    const picture = avatarUrl(req);
-    if (!picture) return void res.status(400).json({ error: 'bad host' });
-    const { token, claims } = await local.issue(provider, name, picture);
+    const { provider } = request.data;
+    const name = cleanName(request.data.name);
+    if (!name) return void res.status(400).json({ error: 'the name has no visible character' });
+    const { token, claims } = await local.issue(provider, name, avatarUrl(req));
     res.set('Cache-Control', 'no-store').json(pluginAnswer(provider, token, claims));
   });
   router.use('/auth/local', badBody);

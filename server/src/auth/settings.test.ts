@@ -3,8 +3,19 @@ import { readAuthSettings } from './settings.js';
 
 describe('sign-in settings', () => {
   it('knows no provider app and runs the local sign-in when nothing is set', () => {
-    expect(readAuthSettings({}, '/data')).toEqual({ local: { enabled: true, keyDir: '/data' }, timeoutMs: 5000 });
+    expect(readAuthSettings({}, '/data')).toEqual({
+      local: { enabled: true, keyDir: '/data' },
+      timeoutMs: 5000,
+      localSignInsPerMinute: 10,
+    });
   });
+
+  it.each(['ftp://chess.example', 'https://chess.example/?next=evil', 'not an address'])(
+    'refuses the public address %s',
+    (value) => {
+      expect(() => readAuthSettings({ PUBLIC_URL: value }, '/data')).toThrow(/PUBLIC_URL/);
+    },
+  );
 
   it.each([
     ['beside the database', { DATABASE_URL: 'sqlite:/var/chess/games.sqlite' }, '/var/chess'],

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readCount } from '../settings.js';
 
 export interface GoogleSettings {
   clientId: string;
@@ -30,6 +31,13 @@ export interface AuthSettings {
   };
   /** Bound of every call to a provider. */
   timeoutMs: number;
+  /**
+   * The server's address as players reach it, which the default avatar's address starts with; absent,
+   * the address of the connection's own end (http://localhost and the port the server listens on).
+   */
+  publicUrl?: string;
+  /** Local sign-ins from one address within a minute; more are answered 429. */
+  localSignInsPerMinute: number;
 }
 
 const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -52,7 +60,10 @@ export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = datab
       ...(secret && { secret }),
     },
     timeoutMs: 5000,
+    localSignInsPerMinute: readCount(env, 'LOCAL_SIGNIN_PER_MINUTE', 10),
   };
+  const publicUrl = read('PUBLIC_URL');
+  if (publicUrl) settings.publicUrl = readPublicUrl(publicUrl);
   const googleClientId = read('GOOGLE_CLIENT_ID');
   if (googleClientId) {
     settings.google = {
@@ -78,4 +89,12 @@ export function readAuthSettings(env: NodeJS.ProcessEnv, dataDir: string = datab
     };
   }
   return settings;
+}
+
+function readPublicUrl(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`PUBLIC_URL is not a web address of this server: ${value}`);
+  }
+  return url.href.replace(/\/$/, '');
 }

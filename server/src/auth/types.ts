@@ -1,3 +1,5 @@
+import { pickName } from './display.js';
+
 export type Provider = 'google' | 'facebook' | 'vkontakte';
 
 /** The account that a verified credential vouches for. */
@@ -17,6 +19,8 @@ export type Verdict = { ok: true; account: Account } | { ok: false; reason: Refu
 
 export const refused = (reason: RefusalReason = 'unauthorized'): Verdict => ({ ok: false, reason });
 
+/** Every provider's account passes here, so no name reaches the store unclean. */
 export function accepted(account: Omit<Account, 'key'>): Verdict {
-  return { ok: true, account: { key: `${account.provider}:${account.providerId}`, ...account } };
+  const name = pickName(account.name);
+  return { ok: true, account: { key: `${account.provider}:${account.providerId}`, ...account, name } };
 }

@@ -45,6 +45,17 @@ describe('VK sign-in', () => {
     expect(standIns.calls.filter((path) => path.endsWith('/access_token')).length - before).toBe(1);
   });
 
+  it.each([
+    ['cleaned', 'I\u200bvan\u202e\u0000', 'Ivan'],
+    ['replaced when nothing visible is left', '\u200b\u3164', 'Player'],
+  ])('shows the name the client sent %s', async (_case, name, shown) => {
+    const verdict = await auth.verify('vkontakte', {
+      ...credentials('ivan-token'),
+      user: { name, picture: '', lang: 'ru' },
+    });
+    expect(verdict).toMatchObject({ ok: true, account: { name: shown } });
+  });
+
   it('shows no picture address that is not a web address', async () => {
     const verdict = await auth.verify('vkontakte', credentials('ivan-token', 'javascript:alert(1)'));
     expect(verdict).toMatchObject({ ok: true, account: { avatar: '' } });

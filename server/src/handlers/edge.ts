@@ -1,10 +1,9 @@
 import type { z } from 'zod';
 import { clientPayloads } from '@chess/protocol/schemas';
-import type { AckAnswer, ClientEvent } from '@chess/protocol';
+import type { AckAnswer, ClientEvent, ServerPayloads } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
-import { slidingWindow } from '../services/limiter.js';
+import type { KeyedLimits } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
-import type { Settings } from '../settings.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
 type Answer<E extends ClientEvent> = AckAnswer<E> | void;
@@ -13,18 +12,37 @@ type Handler<E extends ClientEvent> = (payload: Payload<E>, uid: string) => Answ
 type AnyAck = (answer: unknown) => void;
 const noAck: AnyAck = () => {};
 
-/** Refuses every event of a connection beyond its budget, before any handler sees it. */
-export function limitEvents(
-  socket: GameSocket,
-  { events, windowMs }: Settings['eventBudget'],
-  now: () => number,
-): void {
-  const budget = slidingWindow(events, windowMs, now);
+export interface EventBudgets {
+  /** Events of a signed-in account, whichever of its connections they come through. */
+  account: KeyedLimits;
+  /** Events before a sign-in succeeds, by address. */
+  address: KeyedLimits;
+}
+
+/**
+ * Refuses every event beyond its budget, and every event that no handler knows, before any handler
+ * sees it; the refusal goes back through the acknowledgement when one is asked for.
+ */
+export function limitEvents(socket: GameSocket, budgets: EventBudgets): void {
   socket.use((packet, next) => {
-    if (budget.take()) return next();
     const ack = packet.at(-1);
-    if (typeof ack === 'function') (ack as AnyAck)({ error: 'too many events' });
+    const answer = (error: string) => typeof ack === 'function' && (ack as AnyAck)({ error });
+    const uid = socket.data.uid;
+    const allowed = uid === undefined ? budgets.address.take(socket.handshake.address) : budgets.account.take(uid);
+    if (!allowed) return answer('too many events');
+    if (!Object.hasOwn(clientPayloads, packet[0])) return answer('unknown event');
+    next();
   });
+}
+
+/** The answer events that have a null for "nothing there". */
+type NullAnswer = { [E in keyof ServerPayloads]: null extends ServerPayloads[E] ? E : never }[keyof ServerPayloads];
+
+interface HandlerOptions {
+  /** Handled before sign-in. */
+  open?: boolean;
+  /** The answer event of the request: a refused request still gets it, with null, so that no screen waits for ever. */
+  answer?: NullAnswer;
 }
 
 /**
@@ -35,11 +53,15 @@ export function on<E extends ClientEvent>(
   socket: GameSocket,
   event: E,
   handler: Handler<E>,
-  { open = false }: { open?: boolean } = {},
+  { open = false, answer }: HandlerOptions = {},
 ): void {
   const schema = clientPayloads[event];
   const listener = async (...args: unknown[]) => {
-    const ack = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+    const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+    const ack: AnyAck = (reply) => {
+      if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
+      acknowledge(reply);
+    };
     const uid = socket.data.uid;
     if (!open && uid === undefined) return ack({ error: 'not signed in' });
     const parsed = schema.safeParse(args[0]);

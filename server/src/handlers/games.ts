@@ -5,17 +5,21 @@ import type { GameSocket } from '../services/sessions.js';
 import { on } from './edge.js';
 
 export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
-  on(socket, 'initGame', async (id) => {
-    const live = await hub.games.committed(id);
-    const record = live?.record ?? hub.store.games.get(id)?.record;
-    if (!record) {
-      socket.emit('game', null);
-      refuse('unknown game');
-    }
-    if (live) void socket.join(gameRoom(id));
-    socket.emit('game', record);
-    socket.emit('messagesGame', hub.chat.messages(id));
-  });
+  on(
+    socket,
+    'initGame',
+    async (id) => {
+      const messages = await hub.chat.messages(id);
+      // Nothing may be awaited between this and the send of the record, or a move could slip in unwritten.
+      const live = await hub.games.committed(id);
+      const record = live?.record ?? (await hub.store.games.get(id))?.record;
+      if (!record) refuse('unknown game');
+      if (live) void socket.join(gameRoom(id));
+      socket.emit('game', record);
+      socket.emit('messagesGame', messages);
+    },
+    { answer: 'game' },
+  );
   on(socket, 'leaveGame', (id, uid) => {
     if (!socket.rooms.has(gameRoom(id))) refuse('not following this game');
     void socket.leave(gameRoom(id));

@@ -3,10 +3,10 @@ import type { GameSocket } from '../services/sessions.js';
 import { on } from './edge.js';
 
 export function registerLobbyHandlers(socket: GameSocket, hub: Hub): void {
-  on(socket, 'joinHome', (refresh, uid) => {
-    const player = refresh && hub.views.get(uid);
-    if (player) socket.emit('user', hub.views.userUpdate(player));
-    hub.lobby.join(socket);
+  on(socket, 'joinHome', async (refresh, uid) => {
+    const player = refresh && (await hub.views.get(uid));
+    if (player) socket.emit('user', await hub.views.userUpdate(player));
+    await hub.lobby.join(socket);
   });
   on(socket, 'leaveHome', () => hub.lobby.leave(socket));
   on(socket, 'createGame', (dataGame, uid) => hub.lobby.create(uid, dataGame));

@@ -18,6 +18,23 @@ describe('endings and claims', () => {
     ['threefold repetition', undefined, [...knightsOut, ...knightsOut], null, 'threefold_repetition'],
     ['fifty moves', '8/8/8/4k3/8/8/4K3/4R3 w - - 99 80', ['e1a1'], null, 'fifty_moves'],
     ['mate on the hundredth half-move', '7k/8/6K1/8/8/8/8/R7 w - - 99 80', ['a1a8'], 'checkmate', null],
+    [
+      'a fourth time, still a claim',
+      undefined,
+      [...knightsOut, ...knightsOut, ...knightsOut],
+      null,
+      'threefold_repetition',
+    ],
+    [
+      'fivefold repetition',
+      undefined,
+      [...knightsOut, ...knightsOut, ...knightsOut, ...knightsOut],
+      'fivefold_repetition',
+      null,
+    ],
+    ['one half-move short of seventy-five moves', '8/8/8/4k3/8/8/4K3/4R3 w - - 148 100', ['e1a1'], null, 'fifty_moves'],
+    ['seventy-five moves', '8/8/8/4k3/8/8/4K3/4R3 w - - 149 100', ['e1a1'], 'seventy_five_moves', null],
+    ['mate on the hundred-and-fiftieth half-move', '7k/8/6K1/8/8/8/8/R7 w - - 149 100', ['a1a8'], 'checkmate', null],
   ])('%s', (_case, fen, moves, ending, claimable) => {
     const state = play(rules, startGame(rules, fen), moves);
     expect([state.ending, state.claimable]).toEqual([ending, claimable]);

@@ -44,9 +44,12 @@ function piecesOf(board: Board): Position {
   return pieces;
 }
 
-function endingOf(board: Board, check: boolean): RulesEnding | null {
+// A mate on the last allowed move still counts as mate, so the automatic draws come after it.
+function endingOf(board: Board, check: boolean, history: string[]): RulesEnding | null {
   if (!hasLegalMove(board)) return check ? 'checkmate' : 'stalemate';
-  return board.isInsufficientMaterial() ? 'insufficient_material' : null;
+  if (board.isInsufficientMaterial()) return 'insufficient_material';
+  if (repetitions(history, board._halfMoves) >= 5) return 'fivefold_repetition';
+  return board._halfMoves >= 150 ? 'seventy_five_moves' : null;
 }
 
 /** Only positions since the last capture or pawn move can repeat, and only with the same side to move. */
@@ -70,7 +73,7 @@ export function stateOf(board: Board, setting: GameSetting, history: string[], n
   const fen = board.fen();
   const keys = [...history, positionKey(fen)];
   const check = isInCheck(board);
-  const ending = endingOf(board, check);
+  const ending = endingOf(board, check, keys);
   const state: RulesState = {
     id: setting.id,
     type: setting.type,

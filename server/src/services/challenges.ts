@@ -34,12 +34,12 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
   const offers = new Map<string, Offer>();
   const key = (from: string, to: string) => `${from} ${to}`;
 
-  function listFor(uid: string): Challenge[] {
+  async function listFor(uid: string): Promise<Challenge[]> {
     const list: Challenge[] = [];
-    for (const offer of offers.values()) {
+    for (const offer of [...offers.values()]) {
       if (offer.from !== uid && offer.to !== uid) continue;
       const create = offer.from === uid;
-      const other = views.get(create ? offer.to : offer.from);
+      const other = await views.get(create ? offer.to : offer.from);
       const option = options.games[offer.gameKey];
       if (!other || !option) continue;
       list.push({
@@ -58,7 +58,11 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
   }
 
   const push = (...uids: string[]) => {
-    for (const uid of uids) sessions.socketOf(uid)?.emit('challenges', listFor(uid));
+    for (const uid of uids) pushTo(uid).catch((error) => console.error('challenges push failed', error));
+  };
+  const pushTo = async (uid: string) => {
+    const list = await listFor(uid);
+    sessions.socketOf(uid)?.emit('challenges', list);
   };
 
   function take(from: string, to: string): Offer | undefined {
@@ -69,12 +73,12 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
 
   return {
     listFor,
-    create(from: string, { uid: to, color = null, game }: ChallengeRequest): void {
+    async create(from: string, { uid: to, color = null, game }: ChallengeRequest): Promise<void> {
       if (to === from) refuse('cannot challenge yourself');
       if (!options.games[game]) refuse('unknown time control');
       if (games.runningOf(from)) refuse('you are in a game');
-      const challenger = views.get(from) ?? refuse('unknown player');
-      const challenged = views.get(to) ?? refuse('unknown player');
+      const challenger = (await views.get(from)) ?? refuse('unknown player');
+      const challenged = (await views.get(to)) ?? refuse('unknown player');
       if (!sessions.isOnline(to)) refuse('player is offline');
       if (blocked(challenger, challenged)) refuse('blocked');
       offers.set(key(from, to), { from, to, color, gameKey: game, time: now() });
@@ -86,11 +90,10 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
     },
     async start(uid: string, challengerUid: string): Promise<void> {
       const offer = offers.get(key(challengerUid, uid)) ?? refuse('no such challenge');
-      const player = views.get(uid) ?? refuse('unknown player');
-      const challenger = views.get(challengerUid) ?? refuse('unknown player');
-      if (blocked(player, challenger)) refuse('blocked');
       const [white, black] = drawColors(offer.color, challengerUid, uid);
-      await games.create(white, black, offer.gameKey);
+      await games.create(white, black, offer.gameKey, (a, b) => {
+        if (blocked(a, b)) refuse('blocked');
+      });
     },
     /** Removes the challenges between players who have begun a game together, or of a player who has gone. */
     drop(uid: string, other?: string): void {

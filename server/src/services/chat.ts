@@ -1,14 +1,21 @@
 import type { ChatMessage } from '@chess/protocol';
 import type { Store } from '../store/index.js';
 import type { Games } from './games.js';
-import { slidingWindow, type Limiter } from './limiter.js';
+import { memoryLimits, type Rate } from './limiter.js';
 import type { PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
 import { gameRoom } from './rooms.js';
 import type { GameServer, GameSocket } from './sessions.js';
 import type { Writer } from './writer.js';
 
-export const chatLimit = { messages: 5, windowMs: 10_000 };
+export const chatLimits = {
+  /** Messages of one account, in all its games together. */
+  perPlayer: { limit: 5, windowMs: 10_000 } satisfies Rate,
+  /** Messages of all the authors of one game together, so that spectators cannot flood it. */
+  perGame: { limit: 20, windowMs: 10_000 } satisfies Rate,
+  /** The most recent messages a game keeps; newcomers get these. */
+  kept: 100,
+};
 
 export interface ChatDeps {
   io: GameServer;
@@ -21,27 +28,26 @@ export interface ChatDeps {
 
 /** The chat of each game that is not archived, kept with the game. */
 export function createChat({ io, store, writer, views, games, now }: ChatDeps) {
-  const limits = new Map<string, Limiter>();
-  const limitOf = (uid: string) => {
-    let limit = limits.get(uid);
-    if (!limit) limits.set(uid, (limit = slidingWindow(chatLimit.messages, chatLimit.windowMs, now)));
-    return limit;
-  };
+  const byPlayer = memoryLimits(chatLimits.perPlayer, now);
+  const byGame = memoryLimits(chatLimits.perGame, now);
 
   return {
-    messages(gid: string): ChatMessage[] {
-      return games.live(gid)?.messages ?? store.games.messages(gid);
+    messages(gid: string): Promise<ChatMessage[]> {
+      const game = games.live(gid);
+      return game ? Promise.resolve(game.messages) : store.games.messages(gid, chatLimits.kept);
     },
     async send(socket: GameSocket, uid: string, gid: string, text: string): Promise<void> {
-      const game = games.live(gid) ?? refuse(store.games.get(gid) ? 'chat is closed' : 'unknown game');
+      const game = games.live(gid) ?? refuse((await store.games.get(gid)) ? 'chat is closed' : 'unknown game');
       if (!socket.rooms.has(gameRoom(gid))) refuse('not following this game');
-      const author = views.get(uid) ?? refuse('unknown player');
-      if (!limitOf(uid).take()) refuse('too many messages');
+      const author = (await views.get(uid)) ?? refuse('unknown player');
+      if (!byPlayer.take(uid)) refuse('too many messages');
+      if (!byGame.take(gid)) refuse('too many messages in this game');
       // Message ids are the game id and the time, so times within a game never repeat.
       const time = (game.lastMessageTime = Math.max(now(), game.lastMessageTime + 1));
       const message = { uid, name: author.name, avatar: author.avatar, message: text, time };
-      await writer.write(() => store.games.addMessage(gid, message));
+      await writer.write((tx) => tx.games.addMessage(gid, message, chatLimits.kept));
       game.messages.push(message);
+      if (game.messages.length > chatLimits.kept) game.messages.shift();
       io.to(gameRoom(gid)).emit('messageGame', message);
     },
   };

@@ -3,11 +3,15 @@ import { opposite } from './clock.js';
 import type { LiveGame } from './liveGame.js';
 import { refuse } from './refusal.js';
 
-/** Who may claim a draw, and whose offer stands, decide both `possibleDraw` flags. */
+/**
+ * Who may claim a draw, and whose offer stands, decide both `possibleDraw` flags; the offering side is
+ * told that its offer stands, so that it can show the offer after a reload too.
+ */
 export function setDrawFlags(game: LiveGame): void {
   const { record, state, drawOffer } = game;
   for (const color of ['white', 'black'] as const) {
     record[color].possibleDraw = drawOffer === opposite(color) || (state.turn === color && state.claimable !== null);
+    record[color].hasOfferDraw = drawOffer === color;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Color, GameOptions, GameRecord, RulesModule } from '@chess/protocol';
-import type { Store } from '../store/index.js';
+import type { PlayerRow, Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
@@ -33,18 +33,34 @@ export interface GamesDeps {
   archiveAfterMs: number;
 }
 
+/** Refuses, by throwing, a pair of players that may not play each other. */
+export type Admit = (white: PlayerRow, black: PlayerRow) => void;
+
 const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
-  const finishWrite = gameEnding(rules, store, writer, award);
+  // Players of games being started, whose records the store has yet to give.
+  const starting = new Set<string>();
+  const finishWrite = gameEnding(rules, writer, award);
   let stopped = false;
+  // What is under way when the server stops is let finish, so that its writes reach the store before it closes.
+  const underWay = new Set<Promise<unknown>>();
+  const tracked =
+    <A extends unknown[], T>(operation: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => {
+      const run = operation(...args);
+      underWay.add(run);
+      void run.finally(() => underWay.delete(run)).catch(() => {});
+      return run;
+    };
 
-  function running(id: string): LiveGame {
+  /** The running game; the store is asked only to say why there is none. */
+  async function running(id: string): Promise<LiveGame> {
     const game = live.get(id);
-    if (!game) refuse(store.games.get(id) ? 'game is finished' : 'unknown game');
+    if (!game) refuse((await store.games.get(id)) ? 'game is finished' : 'unknown game');
     if (game.record.finish) refuse('game is finished');
     return game;
   }
@@ -63,11 +79,13 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     const action = () => {
       game.timer = null;
       if (game.record.finish) return;
-      if (isFlagged(game.record, now())) void flag(game);
+      if (isFlagged(game.record, now())) void flagOnTimer(game);
       else schedule(game);
     };
     setTimer(game, action, Math.max(0, flagAt(game.record) - now()) + 1);
   }
+
+  const flagOnTimer = tracked((game: LiveGame) => flag(game));
 
   function flag(game: LiveGame): Promise<void> {
     const record = game.record;
@@ -98,11 +116,12 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     setTimer(game, null);
     live.delete(game.record.id);
     game.record.archived = true;
-    store.games.archive(game.record.id);
+    // Refused only once the store closes; a restart archives every finished game anyway.
+    writer.write((tx) => tx.games.archive(game.record.id)).catch(() => {});
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
-    await writer.write(() => store.games.save(game.record, game.drawOffer));
+    await writer.write((tx) => tx.games.save(game.record, game.drawOffer));
     outlet.publish(game.record, by);
   }
 
@@ -118,43 +137,55 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     live: (id: string): LiveGame | undefined => live.get(id),
     /** The live game once all that its record shows is on disk, so that nobody sees a move a crash could lose. */
     async committed(id: string): Promise<LiveGame | undefined> {
-      await writer.settled();
+      // A move may be played while an earlier one commits; only an idle writer means its record is on disk.
+      while (!writer.idle()) await writer.settled();
       return live.get(id);
     },
 
-    /** Starts a game at once in memory, so that a second start for either player is refused. */
-    async create(whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> {
-      const option = options.games[gameKey] ?? refuse('unknown time control');
-      if (runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid)) refuse('a player is in a game');
-      const white = views.get(whiteUid) ?? refuse('unknown player');
-      const black = views.get(blackUid) ?? refuse('unknown player');
-      const time = option.time * 1000;
-      const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
-      const game = startLiveGame(
-        rules,
-        newId(),
-        { ...option, key: gameKey },
-        views.gamePlayer(white, option.type, time, timeTurn),
-        views.gamePlayer(black, option.type, time, timeTurn),
-        now(),
-      );
-      register(game);
-      await writer.write(() => store.games.insert(game.record, gameKey));
-      schedule(game);
-      outlet.started(game.record);
-      return game.record;
-    },
+    /**
+     * Starts a game; both players are held from the call on, so that of two starts for either player the
+     * first to arrive wins, however the store's answers overtake each other. `admit` may still refuse
+     * the pair once their records are read.
+     */
+    create: tracked(
+      async (whiteUid: string, blackUid: string, gameKey: number, admit: Admit = () => {}): Promise<GameRecord> => {
+        const option = options.games[gameKey] ?? refuse('unknown time control');
+        const held = [whiteUid, blackUid];
+        if (held.some((uid) => runningByPlayer.has(uid) || starting.has(uid))) refuse('a player is in a game');
+        for (const uid of held) starting.add(uid);
+        let game: LiveGame;
+        try {
+          const white = (await views.get(whiteUid)) ?? refuse('unknown player');
+          const black = (await views.get(blackUid)) ?? refuse('unknown player');
+          admit(white, black);
+          const time = option.time * 1000;
+          const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+          const sides = await Promise.all([
+            views.gamePlayer(white, option.type, time, timeTurn),
+            views.gamePlayer(black, option.type, time, timeTurn),
+          ]);
+          game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
+          register(game);
+        } finally {
+          for (const uid of held) starting.delete(uid);
+        }
+        await writer.write((tx) => tx.games.insert(game.record, gameKey));
+        schedule(game);
+        outlet.started(game.record);
+        return game.record;
+      },
+    ),
 
     /** Takes up the running games left at the last stop. */
-    resume(): void {
-      for (const game of resumeGames(rules, store, now())) {
+    async resume(): Promise<void> {
+      for (const game of await resumeGames(rules, store, now())) {
         register(game);
         schedule(game);
       }
     },
 
-    async move(uid: string, move: Move): Promise<void> {
-      const game = running(move.id);
+    move: tracked(async (uid: string, move: Move): Promise<void> => {
+      const game = await running(move.id);
       const color = seat(game, uid);
       const record = game.record;
       if (record.turn !== color) refuse('not your turn');
@@ -169,10 +200,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       schedule(game);
       await save(game, uid);
       if (state.claimable) outlet.signal(record[state.turn].uid, 'possibleDraw');
-    },
+    }),
 
-    async resign(uid: string, id: string): Promise<void> {
-      const game = running(id);
+    resign: tracked(async (uid: string, id: string): Promise<void> => {
+      const game = await running(id);
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);
@@ -181,26 +212,26 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
       stopClock(game.record, at);
       await finish(game, winnerValue(opposite(color)), 'resign', at);
-    },
+    }),
 
-    async offerDraw(uid: string, id: string): Promise<void> {
-      const game = running(id);
+    offerDraw: tracked(async (uid: string, id: string): Promise<void> => {
+      const game = await running(id);
       const color = seat(game, uid);
       if (isFlagged(game.record, now())) await timeUp(game);
       makeOffer(game, color);
       await save(game, uid);
       outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
-    },
+    }),
 
-    async acceptDraw(uid: string, id: string): Promise<void> {
-      const game = running(id);
+    acceptDraw: tracked(async (uid: string, id: string): Promise<void> => {
+      const game = await running(id);
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);
       const name = drawFor(game, color);
       stopClock(game.record, at);
       await finish(game, 0, name, at);
-    },
+    }),
 
     /** A player leaving a finished game's screen; once both have left, the game is archived. */
     left(uid: string, id: string): void {
@@ -210,9 +241,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       if (game.leftBy.size === 2) archive(game);
     },
 
-    stop(): void {
+    async stop(): Promise<void> {
       stopped = true;
       for (const game of live.values()) setTimer(game, null);
+      await Promise.allSettled([...underWay]);
     },
   };
 }

@@ -4,6 +4,7 @@ import type { Store } from '../store/index.js';
 import { createChallenges } from './challenges.js';
 import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
+import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
@@ -27,10 +28,12 @@ export interface HubDeps {
   auth: Verifier;
   now: () => number;
   archiveAfterMs: number;
+  /** Sign-ins by account. */
+  signIns: KeyedLimits;
 }
 
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
-export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs }: HubDeps) {
+export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs, signIns }: HubDeps) {
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
@@ -50,14 +53,16 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
     },
     ended(record) {
       for (const uid of [record.white.uid, record.black.uid]) {
-        const player = views.get(uid);
-        if (player)
-          sessions
-            .socketOf(uid)
-            ?.emit('user', { blitz: views.rating(player, 'blitz'), rapid: views.rating(player, 'rapid') });
+        sendRatings(uid).catch((error) => console.error('ratings push failed', error));
       }
       lobby.changed();
     },
+  };
+  const sendRatings = async (uid: string) => {
+    const player = await views.get(uid);
+    if (!player) return;
+    const [blitz, rapid] = await Promise.all([views.rating(player, 'blitz'), views.rating(player, 'rapid')]);
+    sessions.socketOf(uid)?.emit('user', { blitz, rapid });
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
@@ -66,9 +71,9 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
   const chat = createChat({ io, store, writer, views, games, now });
   const profiles = createProfiles(store, views, trophies);
   const rankings = createRankings(store);
-  const playerLists = createPlayerLists({ store, sessions, lobby, challenges });
+  const playerLists = createPlayerLists({ store, writer, sessions, lobby, challenges });
   const services = { sessions, views, games, lobby, challenges, chat, trophies, profiles, rankings, playerLists };
-  return { io, store, options, auth, now, ...services };
+  return { io, store, writer, options, auth, now, signIns, ...services };
 }
 
 export type Hub = ReturnType<typeof createHub>;

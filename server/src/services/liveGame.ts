@@ -1,5 +1,6 @@
 import type { ChatMessage, Color, GameOption, GamePlayer, GameRecord, RulesModule, RulesState } from '@chess/protocol';
 import type { StoredGame } from '../store/index.js';
+import { setDrawFlags } from './draws.js';
 import { positionOf } from './position.js';
 
 export const maxOfferDraw = 3;
@@ -64,7 +65,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
   let state = rules.game.newGame(record.id, { ...record.white }, { ...record.black }, record.type);
   for (const move of record.played) state = rules.chess.engine(state, move.start, move.end, move.promotion);
   record.pieces = positionOf(rules, state, true);
-  return {
+  const game: LiveGame = {
     record,
     state,
     gameKey: stored.gameKey,
@@ -74,6 +75,8 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     timer: null,
     leftBy: new Set(),
   };
+  setDrawFlags(game);
+  return game;
 }
 
 export function colorOf(record: GameRecord, uid: string): Color | null {

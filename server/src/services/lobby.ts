@@ -30,11 +30,13 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
   const openGames = new Map<string, { dataGame: DataGame; time: number }>();
   const sent = new Map<string, string>();
   let pending = false;
+  // Pushes follow each other, so that a slower earlier one never lands after a newer one.
+  let pushing: Promise<void> = Promise.resolve();
 
-  function listGames(): Record<string, OpenGame> {
+  async function listGames(): Promise<Record<string, OpenGame>> {
     const list: Record<string, OpenGame> = {};
-    for (const [uid, { dataGame, time }] of openGames) {
-      const creator = views.get(uid);
+    for (const [uid, { dataGame, time }] of [...openGames]) {
+      const creator = await views.get(uid);
       const option = options.games[dataGame.game];
       if (!creator || !option) continue;
       list[uid] = {
@@ -45,36 +47,36 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
         game: { type: option.type, time: option.time, increment: option.increment },
         pointsMin: dataGame.pointsMin,
         pointsMax: dataGame.pointsMax,
-        blackList: creator.blackList,
         time,
       };
     }
     return list;
   }
 
-  function challengers(): PlayerSummary[] {
-    return sessions
-      .online()
-      .filter((uid) => !games.runningOf(uid))
-      .map((uid) => views.get(uid))
-      .filter((player): player is PlayerRow => player !== undefined)
-      .map(views.summary);
+  async function challengers(): Promise<PlayerSummary[]> {
+    const uids = sessions.online().filter((uid) => !games.runningOf(uid));
+    const players = await Promise.all(uids.map((uid) => views.get(uid)));
+    return Promise.all(players.filter((player): player is PlayerRow => player !== undefined).map(views.summary));
   }
 
-  const lists = () => ({
-    listGames: listGames(),
-    challengers: challengers(),
-    countConnected: sessions.count(),
-    countGames: games.countRunning(),
-  });
+  type Lists = { listGames: Record<string, OpenGame>; challengers: PlayerSummary[] } & Record<
+    'countConnected' | 'countGames',
+    number
+  >;
 
-  function push(): void {
+  const lists = async (): Promise<Lists> => {
+    const countConnected = sessions.count();
+    const countGames = games.countRunning();
+    return { listGames: await listGames(), challengers: await challengers(), countConnected, countGames };
+  };
+
+  async function push(): Promise<void> {
     pending = false;
     if (!io.sockets.adapter.rooms.get(room)?.size) {
       sent.clear();
       return;
     }
-    for (const [event, value] of Object.entries(lists()) as [keyof ReturnType<typeof lists>, never][]) {
+    for (const [event, value] of Object.entries(await lists()) as [keyof Lists, never][]) {
       const text = JSON.stringify(value);
       if (sent.get(event) === text) continue;
       sent.set(event, text);
@@ -87,12 +89,25 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
     changed(): void {
       if (pending) return;
       pending = true;
-      setImmediate(push);
+      setImmediate(() => (pushing = pushing.then(push).catch((error) => console.error('lobby push failed', error))));
     },
-    join(socket: GameSocket): void {
+    async join(socket: GameSocket): Promise<void> {
       void socket.join(room);
-      for (const [event, value] of Object.entries(lists()) as [keyof ReturnType<typeof lists>, never][]) {
+      for (const [event, value] of Object.entries(await lists()) as [keyof Lists, never][]) {
         socket.emit(event, value);
+      }
+    },
+    /** A block changes whom these players hide, not the lists: their lobby screens get the lists again to filter. */
+    async resend(...uids: string[]): Promise<void> {
+      const sockets = uids.flatMap((uid) => {
+        const socket = sessions.socketOf(uid);
+        return socket?.rooms.has(room) ? [socket] : [];
+      });
+      if (sockets.length === 0) return;
+      const { listGames, challengers } = await lists();
+      for (const socket of sockets) {
+        socket.emit('listGames', listGames);
+        socket.emit('challengers', challengers);
       }
     },
     leave(socket: GameSocket): void {
@@ -116,15 +131,15 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
     async start(uid: string, creatorUid: string): Promise<void> {
       const open = openGames.get(creatorUid) ?? refuse('no such open game');
       if (creatorUid === uid) refuse('your own game');
-      const player = views.get(uid) ?? refuse('unknown player');
-      const creator = views.get(creatorUid) ?? refuse('unknown player');
-      if (blocked(player, creator)) refuse('blocked');
-      const { type } = options.games[open.dataGame.game];
-      if (!inWindow(player[type].points, open.dataGame.pointsMin, open.dataGame.pointsMax)) {
-        refuse('rating outside the window');
-      }
       const [white, black] = drawColors(open.dataGame.color, creatorUid, uid);
-      await games.create(white, black, open.dataGame.game);
+      const { type } = options.games[open.dataGame.game];
+      await games.create(white, black, open.dataGame.game, (a, b) => {
+        if (blocked(a, b)) refuse('blocked');
+        const player = a.uid === uid ? a : b;
+        if (!inWindow(player[type].points, open.dataGame.pointsMin, open.dataGame.pointsMax)) {
+          refuse('rating outside the window');
+        }
+      });
     },
   };
 }

@@ -1,54 +1,55 @@
 import type { GamePlayer, GameType, PlayerSummary, Rating, TrophyProgress, UserUpdate } from '@chess/protocol';
+import { pickLang } from '../auth/display.js';
 import type { PlayerRow, Store } from '../store/index.js';
 
 /** Views of a stored player for the records that carry one. */
-export function playerViews(store: Store, trophiesOf: (uid: string) => TrophyProgress) {
-  const rating = (player: PlayerRow, type: GameType): Rating => ({
+export function playerViews(store: Store, trophiesOf: (uid: string) => Promise<TrophyProgress>) {
+  const rating = async (player: PlayerRow, type: GameType): Promise<Rating> => ({
     points: player[type].points,
-    ranking: store.rankings.position(type, player[type].points, player.uid),
+    ranking: await store.rankings.position(type, player[type].points, player.uid),
   });
 
-  const get = (uid: string): PlayerRow | undefined => store.players.get(uid);
+  const get = (uid: string): Promise<PlayerRow | undefined> => store.players.get(uid);
 
   return {
     get,
     rating,
-    summary(player: PlayerRow): PlayerSummary {
+    async summary(player: PlayerRow): Promise<PlayerSummary> {
       return {
         uid: player.uid,
         name: player.name,
         avatar: player.avatar,
-        blitz: rating(player, 'blitz'),
-        rapid: rating(player, 'rapid'),
+        blitz: await rating(player, 'blitz'),
+        rapid: await rating(player, 'rapid'),
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
-        blackList: player.blackList,
       };
     },
     /** The fields of `user` that follow from the stored record. */
-    userUpdate(player: PlayerRow): UserUpdate {
+    async userUpdate(player: PlayerRow): Promise<UserUpdate> {
       return {
         uid: player.uid,
         name: player.name,
         avatar: player.avatar,
-        lang: player.lang,
+        lang: pickLang(player.lang),
         favorites: player.favorites,
         blackList: player.blackList,
-        blitz: rating(player, 'blitz'),
-        rapid: rating(player, 'rapid'),
+        blockedBy: await store.players.blockedBy(player.uid),
+        blitz: await rating(player, 'blitz'),
+        rapid: await rating(player, 'rapid'),
         colorGame: player.colorGame,
         sound: player.sound,
-        trophies: trophiesOf(player.uid),
+        trophies: await trophiesOf(player.uid),
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
       };
     },
-    gamePlayer(player: PlayerRow, type: GameType, timeMs: number, timeTurnMs: number): GamePlayer {
+    async gamePlayer(player: PlayerRow, type: GameType, timeMs: number, timeTurnMs: number): Promise<GamePlayer> {
       return {
         uid: player.uid,
         name: player.name,
         avatar: player.avatar,
         points: player[type].points,
         countGame: player[type].games,
-        ranking: store.rankings.position(type, player[type].points, player.uid),
+        ranking: await store.rankings.position(type, player[type].points, player.uid),
         time: timeMs,
         timeTurn: timeTurnMs,
         offerDraw: 0,

@@ -1,5 +1,6 @@
 import type { RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
+import { chatLimits } from './chat.js';
 import { resumeLiveGame, type LiveGame } from './liveGame.js';
 
 /**
@@ -7,17 +8,20 @@ import { resumeLiveGame, type LiveGame } from './liveGame.js';
  * last move, if later); every turn start moves by the time since, so the downtime is charged to nobody.
  * Finished games that were still live become archived.
  */
-export function resumeGames(rules: RulesModule, store: Store, now: number): LiveGame[] {
-  const stored = store.games.running();
-  const stoppedAt = Math.max(store.aliveAt() ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
+export async function resumeGames(rules: RulesModule, store: Store, now: number): Promise<LiveGame[]> {
+  const stored = await store.games.running();
+  const stoppedAt = Math.max((await store.aliveAt()) ?? 0, ...stored.map((game) => game.record.lastTime ?? 0));
   const downtime = Math.max(0, now - stoppedAt);
-  const games = stored.map((game) => resumeLiveGame(rules, game, store.games.messages(game.record.id)));
-  store.transaction(() => {
+  const games: LiveGame[] = [];
+  for (const game of stored) {
+    games.push(resumeLiveGame(rules, game, await store.games.messages(game.record.id, chatLimits.kept)));
+  }
+  await store.transaction(async (tx) => {
     for (const game of games) {
       game.record.lastTime! += downtime;
-      store.games.save(game.record, game.drawOffer);
+      await tx.games.save(game.record, game.drawOffer);
     }
-    store.games.archiveFinished();
+    await tx.games.archiveFinished();
   });
   return games;
 }

@@ -1,37 +1,55 @@
 import type { Store } from '../store/index.js';
 
+/** A write, given the store of the transaction it runs in. */
+export type Work = (tx: Store) => unknown;
+
 /**
  * Writes that arrive in the same turn of the event loop share one commit (and one disk sync);
- * each promise settles once its write is on disk. A failed commit leaves memory ahead of the
- * disk, so the caller's `onFailure` must stop the server rather than carry on.
+ * each promise settles once its write is on disk. Commits follow each other in order: writes that
+ * arrive while one is under way share the next. A failed commit leaves memory ahead of the disk,
+ * so the caller's `onFailure` must stop the server rather than carry on.
  */
 export function createWriter(store: Store, onFailure: (error: unknown) => void) {
-  let queue: { work: () => void; done: () => void }[] = [];
+  let queue: { work: Work; done: () => void }[] = [];
+  let flushing: Promise<void> | null = null;
+  let closed = false;
 
-  const flush = () => {
+  const flush = async () => {
     const batch = queue;
     queue = [];
     try {
-      store.transaction(() => {
-        for (const item of batch) item.work();
+      await store.transaction(async (tx) => {
+        for (const item of batch) await item.work(tx);
       });
     } catch (error) {
       onFailure(error);
       return;
     }
     for (const item of batch) item.done();
+    flushing = queue.length > 0 ? flush() : null;
   };
 
-  const write = (work: () => void): Promise<void> =>
-    new Promise((done) => {
+  const write = (work: Work): Promise<void> =>
+    new Promise((done, refused) => {
+      if (closed) return refused(new Error('the store is closing'));
       queue.push({ work, done });
-      if (queue.length === 1) setImmediate(flush);
+      if (queue.length === 1 && !flushing) setImmediate(() => (flushing = flush()));
     });
+
+  const idle = () => queue.length === 0 && !flushing;
 
   return {
     write,
+    /** Nothing is waiting to be written: memory and disk agree. */
+    idle,
     /** Settles once every write queued so far is on disk. */
-    settled: (): Promise<void> => (queue.length === 0 ? Promise.resolve() : write(() => {})),
+    settled: (): Promise<void> => (idle() ? Promise.resolve() : write(() => {})),
+    /** Writes what is queued, then refuses any further write. */
+    close(): Promise<void> {
+      const last = idle() ? Promise.resolve() : write(() => {});
+      closed = true;
+      return last;
+    },
   };
 }
 

@@ -30,9 +30,9 @@ const players: Record<string, PlayerRef> = {
   u2: { uid: 'u2', name: 'Bob', avatar: '' },
 };
 const data: SiteData = {
-  game: (id) => [finished, running].find((game) => game.id === id),
-  player: (uid) => (Object.hasOwn(players, uid) ? players[uid] : undefined),
-  trophies: (uid): TrophyProgress => (uid === 'u1' ? { 3: 100, 4: 40 } : {}),
+  game: async (id) => [finished, running].find((game) => game.id === id),
+  player: async (uid) => (Object.hasOwn(players, uid) ? players[uid] : undefined),
+  trophies: async (uid): Promise<TrophyProgress> => (uid === 'u1' ? { 3: 100, 4: 40 } : {}),
 };
 
 let server: Server;

@@ -19,12 +19,12 @@ export function createSiteRouter({ data, dictionariesDir }: SiteOptions): expres
   const router = express.Router();
 
   const inLanguage =
-    (page: (context: PageContext, req: Request) => string | undefined) =>
-    (req: Request, res: Response, next: NextFunction) => {
+    (page: (context: PageContext, req: Request) => string | undefined | Promise<string | undefined>) =>
+    async (req: Request, res: Response, next: NextFunction) => {
       const lang = String(req.params.lang);
       const t: Translate | undefined = dictionaries.translator(lang);
       if (!t) return next();
-      const body = page({ lang, t }, req);
+      const body = await page({ lang, t }, req);
       if (body === undefined) return res.status(404).type('text/plain').send('not found');
       res.type('html').send(body);
     };
@@ -35,19 +35,19 @@ export function createSiteRouter({ data, dictionariesDir }: SiteOptions): expres
   );
   router.get(
     '/:lang/game/:id',
-    inLanguage((context, req) => {
-      const game = data.game(String(req.params.id));
+    inLanguage(async (context, req) => {
+      const game = await data.game(String(req.params.id));
       return game && gamePage(context, game);
     }),
   );
   router.get(
     '/:lang/user/:uid/trophies/:trophy',
-    inLanguage((context, req) => {
+    inLanguage(async (context, req) => {
       const trophy = String(req.params.trophy);
       const number = Number(trophy);
-      const player = data.player(String(req.params.uid));
+      const player = await data.player(String(req.params.uid));
       if (!player || !/^\d+$/.test(trophy) || number < 1 || number > trophyCount) return undefined;
-      return trophyPage(context, player, number, data.trophies(player.uid)[number] ?? 0);
+      return trophyPage(context, player, number, (await data.trophies(player.uid))[number] ?? 0);
     }),
   );
   return router;

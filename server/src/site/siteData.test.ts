@@ -8,8 +8,8 @@ import { siteDataFromStore } from './siteData.js';
 
 const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'site-data-'));
 const store = openStore({ path: path.join(directory, 'chess.sqlite'), synchronous: 'NORMAL', initialPoints: 1500 });
-afterAll(() => {
-  store.close();
+afterAll(async () => {
+  await store.close();
   fs.rmSync(directory, { recursive: true, force: true });
 });
 
@@ -41,9 +41,9 @@ const side = (uid: string, name: string): GamePlayer => ({
 });
 
 describe('what the public pages read from the store', () => {
-  it('gives a stored game and a player without private fields', () => {
-    player('u1', 'Ann');
-    player('u2', 'Bob');
+  it('gives a stored game and a player without private fields', async () => {
+    await player('u1', 'Ann');
+    await player('u2', 'Bob');
     const record: GameRecord = {
       id: 'g1',
       type: 'blitz',
@@ -62,13 +62,13 @@ describe('what the public pages read from the store', () => {
       black: side('u2', 'Bob'),
       maxOfferDraw: 3,
     };
-    store.games.insert(record, 0);
-    store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
-    const data = siteDataFromStore(store, () => ({}));
+    await store.games.insert(record, 0);
+    await store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
+    const data = siteDataFromStore(store, async () => ({}));
 
-    expect(data.game('g1')).toMatchObject({ finish: true, result: { value: 1 }, white: { name: 'Ann' } });
-    expect(data.game('nope')).toBeUndefined();
-    expect(data.player('u1')).toEqual({ uid: 'u1', name: 'Ann', avatar: 'https://a.test/u1' });
-    expect(data.player('nobody')).toBeUndefined();
+    expect(await data.game('g1')).toMatchObject({ finish: true, result: { value: 1 }, white: { name: 'Ann' } });
+    expect(await data.game('nope')).toBeUndefined();
+    expect(await data.player('u1')).toEqual({ uid: 'u1', name: 'Ann', avatar: 'https://a.test/u1' });
+    expect(await data.player('nobody')).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { ChatMessage, Color, GamePlayer, GameRecord, PromotionPiece } from '@chess/protocol';
+import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
+import { clocksOf, withClocks, type MoveRow } from './gameRows.js';
 
 export interface StoredGame {
   record: GameRecord;
@@ -16,38 +17,6 @@ interface Row {
   game_key: number;
   draw_offer: Color | null;
   archived: number;
-}
-
-type Side = Pick<GamePlayer, 'time' | 'timeTurn' | 'offerDraw' | 'possibleDraw'>;
-/** What a move changes in a running game besides the move itself. */
-interface Clocks {
-  turn: Color;
-  check: boolean;
-  lastTime?: number;
-  white: Side;
-  black: Side;
-}
-
-const sideOf = ({ time, timeTurn, offerDraw, possibleDraw }: GamePlayer): Side => ({
-  time,
-  timeTurn,
-  offerDraw,
-  possibleDraw,
-});
-const clocksOf = ({ turn, check, lastTime, white, black }: GameRecord): Clocks => ({
-  turn,
-  check,
-  lastTime,
-  white: sideOf(white),
-  black: sideOf(black),
-});
-
-interface MoveRow {
-  start: string;
-  end: string;
-  promotion: PromotionPiece | null;
-  notation: string;
-  time: number;
 }
 
 export function gameStatements(db: Database.Database) {
@@ -85,23 +54,19 @@ export function gameStatements(db: Database.Database) {
   const toGame = (row: Row): StoredGame => {
     const record = JSON.parse(row.record) as GameRecord;
     if (row.running === 1 && row.clocks !== null) {
-      const { white, black, ...clocks } = JSON.parse(row.clocks) as Clocks;
-      Object.assign(record, clocks, { pieces: {} });
-      Object.assign(record.white, white);
-      Object.assign(record.black, black);
-      record.played = (moves.all(row.id) as MoveRow[]).map(({ promotion, ...move }) => ({
-        ...move,
-        ...(promotion && { promotion }),
-      }));
+      withClocks(record, row.clocks, moves.all(row.id) as MoveRow[]);
     }
     record.archived = row.archived === 1;
     return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
   };
-  const countMessages = db.prepare('SELECT COUNT(*) FROM messages WHERE game_id = ?').pluck();
+  const nextSeq = db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = ?').pluck();
   const addMessage = db.prepare(
     'INSERT INTO messages (game_id, seq, uid, name, avatar, message, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const messages = db.prepare('SELECT uid, name, avatar, message, time FROM messages WHERE game_id = ? ORDER BY seq');
+  const dropMessages = db.prepare('DELETE FROM messages WHERE game_id = ? AND seq < ?');
+  const messages = db.prepare(
+    'SELECT uid, name, avatar, message, time FROM messages WHERE game_id = ? ORDER BY seq DESC LIMIT ?',
+  );
 
   const changed = (result: Database.RunResult, id: string) => {
     if (result.changes !== 1) throw new Error(`game ${id} is not running in the store`);
@@ -133,12 +98,15 @@ export function gameStatements(db: Database.Database) {
     running(): StoredGame[] {
       return (running.all() as Row[]).map(toGame);
     },
-    addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage): void {
-      const seq = countMessages.get(gameId) as number;
+    /** Adds a message and forgets those older than the `kept` most recent. */
+    addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): void {
+      const seq = nextSeq.get(gameId) as number;
       addMessage.run(gameId, seq, uid, name, avatar, message, time);
+      if (seq >= kept) dropMessages.run(gameId, seq + 1 - kept);
     },
-    messages(gameId: string): ChatMessage[] {
-      return messages.all(gameId) as ChatMessage[];
+    /** The `limit` most recent messages, oldest first. */
+    messages(gameId: string, limit: number): ChatMessage[] {
+      return (messages.all(gameId, limit) as ChatMessage[]).reverse();
     },
   };
 }

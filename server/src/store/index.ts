@@ -8,10 +8,12 @@ import { gameStatements } from './games.js';
 import { historyQueries } from './histories.js';
 import { rankingQueries } from './rankings.js';
 import { trophyStatements } from './trophies.js';
+import type { Async, Store } from './types.js';
 
 export type { PlayerRow, TypeStats, Outcome, NewPlayer } from './players.js';
 export type { StoredGame } from './games.js';
 export type { StoredTrophies } from './trophies.js';
+export type { Store } from './types.js';
 
 export interface StoreOptions {
   path: string;
@@ -22,7 +24,7 @@ export interface StoreOptions {
 }
 
 /** The one place that speaks SQL; every statement is plain enough to port to another database. */
-export function openStore({ path: file, synchronous, initialPoints, checkpointEveryMs }: StoreOptions) {
+export function openStore({ path: file, synchronous, initialPoints, checkpointEveryMs }: StoreOptions): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -31,43 +33,68 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
   db.pragma('busy_timeout = 5000');
   migrate(db);
   const checkpoints = checkpointEveryMs === undefined ? undefined : backgroundCheckpoints(db, file, checkpointEveryMs);
-
   const readMeta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
   const writeMeta = db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  // One connection holds one transaction at a time; the next waits for the one before to end.
+  let lastTransaction: Promise<unknown> = Promise.resolve();
 
-  return {
-    players: playerStatements(db, initialPoints),
-    games: gameStatements(db),
-    rankings: rankingQueries(db),
-    histories: historyQueries(db),
-    trophies: trophyStatements(db),
-    /** The rating every new player starts with. */
+  const store: Store = {
+    players: answered(playerStatements(db, initialPoints)),
+    games: answered(gameStatements(db)),
+    rankings: answered(rankingQueries(db)),
+    histories: answered(historyQueries(db)),
+    trophies: answered(trophyStatements(db)),
     initialPoints,
-    /** Runs `work` in one transaction: all of it is written, or none. */
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+    transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+      const run = lastTransaction.then(async () => {
+        db.exec('BEGIN');
+        try {
+          const result = await work(store);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      });
+      lastTransaction = run.catch(() => {});
+      return run;
     },
-    /** The last instant at which the server was known to be running. */
-    aliveAt(): number | null {
+    async aliveAt(): Promise<number | null> {
       const value = readMeta.get('alive_at') as string | undefined;
       return value === undefined ? null : Number(value);
     },
-    markAlive(now: number): void {
+    async markAlive(now: number): Promise<void> {
       writeMeta.run('alive_at', String(now));
     },
-    /** Closes at once, or once the checkpoint worker has stopped when there is one. */
-    close(): void | Promise<void> {
-      if (!checkpoints) {
-        db.close();
-        return;
-      }
-      return checkpoints.stop().then(() => {
-        db.close();
-      });
+    /** Closes once the checkpoint worker, when there is one, has stopped. */
+    async close(): Promise<void> {
+      await lastTransaction;
+      await checkpoints?.stop();
+      db.close();
     },
   };
+  return store;
+}
+
+/** The statements' answers through promises; each statement still runs at the call. */
+function answered<T extends object>(statements: T): Async<T> {
+  const calls: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(statements)) {
+    calls[name] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            try {
+              return Promise.resolve(value(...args));
+            } catch (error) {
+              return Promise.reject(error);
+            }
+          }
+        : value;
+  }
+  return calls as Async<T>;
 }
 
 function backgroundCheckpoints(db: Database.Database, file: string, everyMs: number) {
@@ -77,5 +104,3 @@ function backgroundCheckpoints(db: Database.Database, file: string, everyMs: num
     db.pragma('wal_autocheckpoint = 1000');
   });
 }
-
-export type Store = ReturnType<typeof openStore>;

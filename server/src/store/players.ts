@@ -29,7 +29,7 @@ export interface PlayerRow {
 export type NewPlayer = Pick<PlayerRow, 'uid' | 'accountKey' | 'provider' | 'name' | 'avatar' | 'lang' | 'facebookId'>;
 export type Outcome = 'wins' | 'draws' | 'losses';
 
-interface Row {
+export interface PlayerColumns {
   id: string;
   account_key: string;
   provider: string;
@@ -45,7 +45,7 @@ interface Row {
   [stat: string]: unknown;
 }
 
-const statsOf = (row: Row, type: GameType): TypeStats => ({
+const statsOf = (row: PlayerColumns, type: GameType): TypeStats => ({
   points: row[`${type}_points`] as number,
   games: row[`${type}_games`] as number,
   wins: row[`${type}_wins`] as number,
@@ -53,7 +53,7 @@ const statsOf = (row: Row, type: GameType): TypeStats => ({
   losses: row[`${type}_losses`] as number,
 });
 
-function toPlayer(row: Row): PlayerRow {
+export function toPlayer(row: PlayerColumns): PlayerRow {
   return {
     uid: row.id,
     accountKey: row.account_key,
@@ -72,7 +72,8 @@ function toPlayer(row: Row): PlayerRow {
   };
 }
 
-const statColumns = (type: GameType) => `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
+export const statColumns = (type: GameType) =>
+  `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
 
 export function playerStatements(db: Database.Database, initialPoints: number) {
   const byId = db.prepare('SELECT * FROM players WHERE id = ?');
@@ -80,7 +81,8 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   const insert = db.prepare(
     `INSERT INTO players (id, account_key, provider, name, avatar, lang, facebook_id, favorites, black_list,
        ${statColumns('blitz')}, ${statColumns('rapid')}, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '[]', ?, 0, 0, 0, 0, ?, 0, 0, 0, 0, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '[]', ?, 0, 0, 0, 0, ?, 0, 0, 0, 0, ?)
+     ON CONFLICT (account_key) DO NOTHING`,
   );
   const signIn = db.prepare('UPDATE players SET name = ?, avatar = ?, facebook_id = ? WHERE id = ?');
   const settings = db.prepare('UPDATE players SET lang = ?, color_game = ?, sound = ? WHERE id = ?');
@@ -90,26 +92,32 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   );
   const blackList = db.prepare('UPDATE players SET black_list = ? WHERE id = ?');
   const favorites = db.prepare('UPDATE players SET favorites = ? WHERE id = ?');
+  // Most lists are empty: the text test skips them before the JSON is read.
+  const blockers = db.prepare(
+    `SELECT id FROM players
+     WHERE black_list <> '[]' AND EXISTS (SELECT 1 FROM json_each(black_list) WHERE value = ?)`,
+  );
   const results = {
     blitz: resultStatement(db, 'blitz'),
     rapid: resultStatement(db, 'rapid'),
   };
 
   const get = (uid: string): PlayerRow | undefined => {
-    const row = byId.get(uid) as Row | undefined;
+    const row = byId.get(uid) as PlayerColumns | undefined;
     return row && toPlayer(row);
   };
 
   return {
     get,
     byAccount(key: string): PlayerRow | undefined {
-      const row = byAccount.get(key) as Row | undefined;
+      const row = byAccount.get(key) as PlayerColumns | undefined;
       return row && toPlayer(row);
     },
+    /** The account's player: the one stored already when a sign-in elsewhere created it first. */
     insert(player: NewPlayer, now: number): PlayerRow {
       const { uid, accountKey, provider, name, avatar, lang, facebookId } = player;
       insert.run(uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, initialPoints, now);
-      return get(uid)!;
+      return toPlayer(byAccount.get(accountKey) as PlayerColumns);
     },
     signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
       signIn.run(name, avatar, facebookId, uid);
@@ -126,6 +134,10 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     },
     saveFavorites(uid: string, list: string[]): void {
       favorites.run(JSON.stringify(list), uid);
+    },
+    /** Ids of the players whose block list holds this player. */
+    blockedBy(uid: string): string[] {
+      return (blockers.all(uid) as { id: string }[]).map((row) => row.id);
     },
     recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
       results[type][outcome].run(points, uid);

@@ -3,31 +3,40 @@ import type { Challenges } from '../challenges.js';
 import type { Lobby } from '../lobby.js';
 import { refuse } from '../refusal.js';
 import type { Sessions } from '../sessions.js';
+import type { Writer } from '../writer.js';
 
 export type ListName = 'favorites' | 'blackList';
 
 export interface PlayerListsDeps {
   store: Store;
+  writer: Writer;
   sessions: Sessions;
   lobby: Lobby;
   challenges: Challenges;
 }
 
 /** A player's favourites and block list, changed by that player alone and applied to the lobby at once. */
-export function createPlayerLists({ store, sessions, lobby, challenges }: PlayerListsDeps) {
-  const save = { favorites: store.players.saveFavorites, blackList: store.players.saveBlackList };
+export function createPlayerLists({ store, writer, sessions, lobby, challenges }: PlayerListsDeps) {
+  const save = (tx: Store, uid: string, name: ListName, list: string[]) =>
+    name === 'favorites' ? tx.players.saveFavorites(uid, list) : tx.players.saveBlackList(uid, list);
 
-  function change(uid: string, name: ListName, other: string, listed: boolean): void {
+  async function change(uid: string, name: ListName, other: string, listed: boolean): Promise<void> {
     if (other === uid) refuse('not for yourself');
-    const player = store.players.get(uid) ?? refuse('unknown player');
+    const player = (await store.players.get(uid)) ?? refuse('unknown player');
     const list = player[name];
     if (list.includes(other) === listed) refuse(listed ? 'already in the list' : 'not in the list');
     // Ids of players who no longer exist may still be taken out.
-    if (listed && !store.players.get(other)) refuse('unknown player');
+    if (listed && !(await store.players.get(other))) refuse('unknown player');
     const changed = listed ? [...list, other] : list.filter((id) => id !== other);
-    save[name](uid, changed);
+    await writer.write((tx) => save(tx, uid, name, changed));
     sessions.socketOf(uid)?.emit('user', { [name]: changed });
-    if (name === 'blackList' && listed) challenges.drop(uid, other);
+    // The lobby lists carry no block lists, so the other side learns here which rows to hide.
+    if (name === 'blackList') {
+      const blockedBy = await store.players.blockedBy(other);
+      sessions.socketOf(other)?.emit('user', { blockedBy });
+      if (listed) challenges.drop(uid, other);
+      await lobby.resend(uid, other);
+    }
     lobby.changed();
   }
 

@@ -8,29 +8,29 @@ export const historyPageSize = 10;
 
 /** A player's profile and game histories, as anyone may see them. */
 export function createProfiles(store: Store, views: PlayerViews, trophies: Trophies) {
-  const stats = (player: PlayerRow, type: GameType): ProfileStats => {
+  const stats = async (player: PlayerRow, type: GameType): Promise<ProfileStats> => {
     const { wins, draws, losses } = player[type];
-    return { ...views.rating(player, type), wins, draws, losses };
+    return { ...(await views.rating(player, type)), wins, draws, losses };
   };
 
   return {
-    profile(uid: string): Profile {
-      const player = views.get(uid) ?? refuse('unknown player');
+    async profile(uid: string): Promise<Profile> {
+      const player = (await views.get(uid)) ?? refuse('unknown player');
       return {
         uid,
         name: player.name,
         avatar: player.avatar,
         ...(player.facebookId !== null && { facebookId: player.facebookId }),
-        blitz: stats(player, 'blitz'),
-        rapid: stats(player, 'rapid'),
-        trophies: trophies.of(uid),
+        blitz: await stats(player, 'blitz'),
+        rapid: await stats(player, 'rapid'),
+        trophies: await trophies.of(uid),
       };
     },
     /** The page of finished games of `type` that starts `offset` games after the newest. */
-    games(uid: string, type: GameType, offset: number): ProfileGamesPage {
-      if (!views.get(uid)) refuse('unknown player');
-      const games = store.histories.page(uid, type, offset, historyPageSize);
-      return { type, games, count: store.histories.count(uid, type), offset: offset + games.length };
+    async games(uid: string, type: GameType, offset: number): Promise<ProfileGamesPage> {
+      if (!(await views.get(uid))) refuse('unknown player');
+      const games = await store.histories.page(uid, type, offset, historyPageSize);
+      return { type, games, count: await store.histories.count(uid, type), offset: offset + games.length };
     },
   };
 }

@@ -8,20 +8,20 @@ const topSize = 100;
 export function createRankings(store: Store) {
   return {
     /** Page `page` (from 1; absent for the first), or null when there is no such page. */
-    page(type: GameType, page = 1): RankingPage | null {
-      const count = store.rankings.count();
+    async page(type: GameType, page = 1): Promise<RankingPage | null> {
+      const count = await store.rankings.count();
       // An empty ranking still has its first page, shown empty.
       const last = Math.max(1, Math.ceil(count / rankingPageSize));
       if (!Number.isSafeInteger(page) || page < 1 || page > last) return null;
       return {
-        ranking: store.rankings.rows(type, (page - 1) * rankingPageSize, rankingPageSize),
+        ranking: await store.rankings.rows(type, (page - 1) * rankingPageSize, rankingPageSize),
         count,
         pages: { page, last, prev: page > 1 ? page - 1 : null, next: page < last ? page + 1 : null },
       };
     },
     /** Without `pages`, so that no page navigation is offered. */
-    top100(type: GameType): RankingPage {
-      return { ranking: store.rankings.rows(type, 0, topSize), count: store.rankings.count() };
+    async top100(type: GameType): Promise<RankingPage> {
+      return { ranking: await store.rankings.rows(type, 0, topSize), count: await store.rankings.count() };
     },
   };
 }

@@ -9,8 +9,8 @@ const colors: Color[] = ['white', 'black'];
 export function createTrophies(store: Store, sessions: Sessions) {
   const { initialPoints } = store;
 
-  function stored(uid: string): { tallies: Tallies; progress: TrophyProgress } {
-    const found = store.trophies.get(uid);
+  async function stored(tx: Store, uid: string): Promise<{ tallies: Tallies; progress: TrophyProgress }> {
+    const found = await tx.trophies.get(uid);
     // Tallies added since a player's row was written start from nothing.
     const tallies = { ...emptyTallies(initialPoints), ...found?.tallies };
     return { tallies, progress: found?.progress ?? progressOf(tallies, initialPoints) };
@@ -18,22 +18,22 @@ export function createTrophies(store: Store, sessions: Sessions) {
 
   return {
     /** All 25 trophies of a player, keyed by number. */
-    of: (uid: string): TrophyProgress => stored(uid).progress,
+    of: async (uid: string): Promise<TrophyProgress> => (await stored(store, uid)).progress,
 
     /**
      * Runs inside the commit that ends the game, after the new ratings are written; returns the
      * announcement to make once that commit is on disk.
      */
-    award(record: GameRecord): () => void {
+    async award(tx: Store, record: GameRecord): Promise<() => void> {
       const news: [string, TrophiesEvent][] = [];
       for (const color of colors) {
         const uid = record[color].uid;
-        const player = store.players.get(uid);
+        const player = await tx.players.get(uid);
         if (!player) continue;
-        const before = stored(uid);
+        const before = await stored(tx, uid);
         const tallies = foldGame(before.tallies, record, color, player[record.type].points);
         const progress = progressOf(tallies, initialPoints, before.progress);
-        store.trophies.save(uid, { tallies, progress });
+        await tx.trophies.save(uid, { tallies, progress });
         const rose = Object.keys(progress).some((id) => progress[+id] > (before.progress[+id] ?? 0));
         if (rose) news.push([uid, { trophies: progress, newTrophies: wonBetween(before.progress, progress) }]);
       }

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { send } from './frameHelpers';
+import { longName, pawnMoves, playMoves, signInAs, socketGame } from './gameSetup';
+
+const screenshots = new URL('./screenshots/', import.meta.url).pathname;
+const opponentName = 'Zbigniew Brzęczyszczykiewicz-Kowalski II';
+
+/** What must stay in view and answer a tap at its centre, whatever panel is open. */
+const essentials = ['.board', '.player-panel [data-clock]', '.game-actions'];
+
+/** The essentials, and the time cells of the move list when it shows, that are off screen or lie under something. */
+function hiddenParts(page: Page): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const problems: string[] = [];
+    const check = (element: Element, name: string, whole: boolean) => {
+      const box = element.getBoundingClientRect();
+      const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      if (whole && !inView) problems.push(`${name} is not fully in view`);
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !element.contains(hit)) problems.push(`${name} lies under ${hit?.className}`);
+    };
+    for (const selector of selectors) {
+      const found = Array.from(document.querySelectorAll(selector));
+      if (found.length === 0) problems.push(`${selector} is missing`);
+      found.forEach((element, i) => check(element, `${selector} #${i}`, true));
+    }
+    // The part of the window through which the scrolling areas around an element show it.
+    const clip = (element: Element) => {
+      let [top, bottom] = [0, innerHeight];
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowY === 'visible') continue;
+        const box = parent.getBoundingClientRect();
+        [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+      }
+      return { top, bottom };
+    };
+    for (const cell of Array.from(document.querySelectorAll('.moves-list .time'))) {
+      const box = cell.getBoundingClientRect();
+      const visible = clip(cell);
+      if (box.width > 0 && box.top >= visible.top && box.bottom <= visible.bottom) {
+        check(cell, `time cell "${cell.textContent}"`, false);
+      }
+    }
+    if (document.documentElement.scrollWidth > innerWidth) problems.push('the page scrolls sideways');
+    return problems;
+  }, essentials);
+}
+
+type Panel = 'chat' | 'moves';
+const heads: Record<Panel, string> = { chat: '.chat-panel .panel-head', moves: '.moves-panel .panel-head' };
+const isOpen = (page: Page, panel: Panel) =>
+  page.locator(panel === 'chat' ? '.chat-panel.open' : '.moves-panel.open').count();
+
+/** Opens exactly the given panels with their heads, as a person does. */
+async function showPanels(page: Page, wanted: Panel[]): Promise<void> {
+  for (const panel of ['chat', 'moves'] as const) {
+    if ((await isOpen(page, panel)) !== (wanted.includes(panel) ? 1 : 0)) await page.locator(heads[panel]).click();
+  }
+  if (wanted.includes('chat')) await expect(page.locator('.chat-field')).toBeFocused();
+}
+
+const sizes: [number, number][] = [
+  [320, 568],
+  [360, 740],
+  [600, 960],
+  [800, 1000],
+  [800, 600],
+  [1024, 768],
+  [1280, 720],
+  [1440, 900],
+  [1920, 1080],
+];
+
+for (const lang of ['en', 'ar']) {
+  test(`in ${lang}, the board, the clocks and the actions stay in view and tappable with any panel open`, async ({
+    openPage,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const name = lang === 'en' ? longName : longName.replace('2!', '3!');
+    const game = await socketGame(
+      baseURL!,
+      name,
+      lang === 'en' ? opponentName : opponentName.replace('II', 'IV'),
+      lang,
+    );
+    await playMoves(game, pawnMoves(21));
+    for (let i = 0; i < 6; i++) {
+      const author = i % 2 ? game.black : game.white;
+      await send(author.socket, 'sendMessageGame', { gid: game.gid, message: `Message ${i}, long enough to wrap.` });
+    }
+    const page = await openPage({ viewport: { width: 1280, height: 720 }, locale: lang });
+    await signInAs(page, name);
+    await expect(page.locator('.moves-strip, .moves-list').first()).toBeAttached();
+    await expect(page.locator('.game-actions')).toBeVisible();
+
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      // On phones an open panel fills the window by design; the toolbar must then leave the rest uncovered.
+      const states: Panel[][] = width < 600 ? [[]] : [[], ['chat'], ['moves'], ['chat', 'moves']];
+      for (const panels of states) {
+        await showPanels(page, panels);
+        expect(await hiddenParts(page), `${width}×${height} with ${panels.join(' and ') || 'no panel'} open`).toEqual(
+          [],
+        );
+        if ([360, 800, 1280].includes(width) && height !== 600) {
+          await page.screenshot({
+            path: `${screenshots}game-layout-${lang}-${width}-${panels.join('-') || 'closed'}.png`,
+          });
+        }
+      }
+      await showPanels(page, []);
+    }
+  });
+}

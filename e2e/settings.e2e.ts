@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+import { dictionary, signInThroughDialog } from './frameHelpers';
+
+const en = dictionary('en');
+const screenshots = new URL('./screenshots/', import.meta.url).pathname;
+
+// The square colours of each theme as the browser computes them.
+const themes: Record<string, [string, string]> = {
+  default: ['rgb(207, 216, 220)', 'rgb(85, 120, 150)'],
+  green: ['rgb(238, 238, 210)', 'rgb(120, 150, 85)'],
+  pink: ['rgb(240, 180, 200)', 'rgb(115, 150, 115)'],
+  grey: ['rgb(204, 204, 204)', 'rgb(63, 63, 63)'],
+  brown: ['rgb(240, 240, 180)', 'rgb(121, 85, 72)'],
+  black: ['rgb(229, 57, 53)', 'rgb(66, 66, 66)'],
+  orange: ['rgb(208, 205, 207)', 'rgb(120, 120, 120)'],
+  blue: ['rgb(230, 230, 230)', 'rgb(50, 100, 75)'],
+};
+
+test('a new player sees the default theme marked, the sound off as it plays, and both colours of each theme', async ({
+  openPage,
+}) => {
+  const page = await openPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto('/');
+  await signInThroughDialog(page, 'google', 'Nina Newcomer');
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  await page.locator('.fixed-buttons .more-group').hover();
+  await page.locator('.fixed-buttons').getByTitle(en('settings')).click();
+  const dialog = page.locator('#modal-settings');
+  await expect(dialog).toBeVisible();
+
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveAttribute('data-theme', 'default');
+  for (const [theme, colours] of Object.entries(themes)) {
+    const background = await dialog
+      .locator(`[data-theme="${theme}"]`)
+      .evaluate((b) => getComputedStyle(b).backgroundImage);
+    for (const colour of colours) expect(background, theme).toContain(colour);
+  }
+
+  // Nothing was ever stored, so no sound plays: the switch says so.
+  const sound = dialog.getByRole('switch');
+  await expect(sound).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('sound'))).not.toBe('true');
+  await page.screenshot({ path: `${screenshots}settings-new-1280.png` });
+  await sound.click();
+  await expect(sound).toBeChecked();
+  await dialog.getByRole('button', { name: en('ok'), exact: true }).click();
+  await expect(dialog.locator('.done.shown')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('sound'))).toBe('true');
+});
