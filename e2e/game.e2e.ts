@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, signInThroughDialog } from './frameHelpers';
+import { closeTrophies } from './gameSetup';
 
 const en = dictionary('en');
 const ar = dictionary('ar');
@@ -44,21 +45,6 @@ async function move(mover: Page, opponent: Page, from: string, to: string, piece
   await expect(square(mover, to)).toHaveClass(/target/);
   await square(mover, to).click();
   await expect(pieceOn(opponent, to)).toHaveAttribute('alt', piece);
-}
-
-/** A first finished game wins trophies, whose dialogs come one by one over the game-over dialog. */
-async function closeTrophies(page: Page): Promise<void> {
-  const trophy = page.locator('#modal-trophy');
-  await expect(trophy).toBeVisible({ timeout: 10_000 });
-  // Closing one shows the next new trophy at once, until none is left.
-  for (;;) {
-    await trophy.locator('[modal-close]').click();
-    const next = await trophy
-      .waitFor({ state: 'visible', timeout: 1000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!next) return;
-  }
 }
 
 /** "mm:ss.t" as seconds. */
