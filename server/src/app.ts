@@ -19,7 +19,7 @@ import { createWriter } from './services/writer.js';
 import type { Settings } from './settings.js';
 import { createSiteRouter } from './site/router.js';
 import { siteDataFromStore } from './site/siteData.js';
-import { openStore } from './store/index.js';
+import { openDatabase } from './store/open.js';
 
 export interface ServerDeps {
   auth: Verifier & { router: Router };
@@ -52,8 +52,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     perMessageDeflate: false,
     serveClient: false,
   });
-  const store = openStore({
-    path: settings.databasePath,
+  const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
     checkpointEveryMs: 1000,
@@ -113,10 +112,10 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       clearInterval(heartbeat);
-      hub.games.stop();
       await io.close();
       await ready;
-      await writer.settled();
+      await hub.games.stop();
+      await writer.close();
       await store.markAlive(now());
       await store.close();
     },

@@ -4,11 +4,13 @@ import type { Rate } from './services/limiter.js';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
+/** Where the store lives: an SQLite file of this machine, or a PostgreSQL that several processes share. */
+export type DatabaseSetting = { engine: 'sqlite'; path: string } | { engine: 'postgres'; url: string };
+
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file of the store. */
-  databasePath: string;
+  database: DatabaseSetting;
   /** NORMAL survives a killed process; FULL a power cut as well, at the cost of a disk sync a commit. */
   databaseSync: 'FULL' | 'NORMAL';
   /** How often the store notes that the server is alive, so that a restart knows when it stopped. */
@@ -44,7 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
-    databasePath: readDatabasePath(env.DATABASE_URL),
+    database: readDatabase(env.DATABASE_URL),
     databaseSync: env.DATABASE_SYNC?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL',
     heartbeatMs: 500,
     clientDir: path.join(projectRoot, 'client/dist'),
@@ -86,8 +88,10 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
-function readDatabasePath(url: string | undefined): string {
-  if (!url) return path.join(projectRoot, 'data/chess.sqlite');
-  if (!url.startsWith('sqlite:')) throw new Error('DATABASE_URL must be sqlite:PATH');
-  return path.resolve(projectRoot, url.slice('sqlite:'.length));
+function readDatabase(url: string | undefined): DatabaseSetting {
+  if (!url) return { engine: 'sqlite', path: path.join(projectRoot, 'data/chess.sqlite') };
+  if (url.startsWith('sqlite:'))
+    return { engine: 'sqlite', path: path.resolve(projectRoot, url.slice('sqlite:'.length)) };
+  if (/^postgres(ql)?:\/\//.test(url)) return { engine: 'postgres', url };
+  throw new Error('DATABASE_URL must be sqlite:PATH or postgres://…');
 }

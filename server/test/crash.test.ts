@@ -1,31 +1,26 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
 import { localCredentials, next, openClient, send, sleep, tempDatabase, type Client } from './harness.js';
+import { freePort } from './postgres.js';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const children: ChildProcess[] = [];
+// The processes share a sign-in key of the test's own rather than one kept in the project's folder.
+const LOCAL_SIGNIN_SECRET = randomBytes(32).toString('base64url');
 const clients: Client[] = [];
 afterEach(() => {
   for (const client of clients) client.disconnect();
   for (const child of children) child.kill('SIGKILL');
 });
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-
 /** Starts the server as `npm start` does, in a process of its own. */
-function startProcess(port: number, databasePath: string): Promise<ChildProcess> {
+function startProcess(port: number, databaseUrl: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: `sqlite:${databasePath}` },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOCAL_SIGNIN_SECRET },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -54,9 +49,9 @@ async function move(client: Client, id: string, squares: string): Promise<GameRe
 
 it('keeps every acknowledged move and the clocks through a kill -9', async () => {
   const port = await freePort();
-  const databasePath = tempDatabase();
+  const databaseUrl = await tempDatabase();
   const url = `http://127.0.0.1:${port}`;
-  const first = await startProcess(port, databasePath);
+  const first = await startProcess(port, databaseUrl);
 
   const white = await signIn(url, 'Before');
   const black = await signIn(url, 'After');
@@ -80,7 +75,7 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
   await new Promise((resolve) => first.once('exit', resolve));
   await sleep(1500);
 
-  await startProcess(port, databasePath);
+  await startProcess(port, databaseUrl);
   const restartedAt = Date.now();
   const again = await signIn(url, 'After');
   expect(again.connected.gid).toBe(gid);
@@ -110,7 +105,7 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
   second.kill('SIGKILL');
   expect(ack).toEqual({ ok: true });
   await new Promise((resolve) => second.once('exit', resolve));
-  await startProcess(port, databasePath);
+  await startProcess(port, databaseUrl);
   const third = await signIn(url, 'Before');
   const castled = next(third.client, 'game');
   await send(third.client, 'initGame', gid);

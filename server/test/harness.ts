@@ -2,29 +2,37 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
+import { inject } from 'vitest';
 import type { ClientPayloads, ClientToServerEvents, ServerPayloads, ServerToClientEvents } from '@chess/protocol';
 import { createServer, type ServerDeps } from '../src/app.js';
 import { createAuth, readAuthSettings, type Provider } from '../src/auth/index.js';
 import { chess, game } from '../src/rules/index.js';
 import { readSettings } from '../src/settings.js';
+import { createDatabase } from './postgres.js';
 
 export type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
 export type { Provider };
 
-export const tempDatabase = (): string => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-server-'));
-  return path.join(dir, 'chess.sqlite');
-};
+/** The engine the tests run on: SQLite, or PostgreSQL in the project that sets `TEST_STORE`. */
+export const testStore = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** A real server on a free port over a fresh SQLite file, with a clock that tests may move forward. */
+/** The DATABASE_URL of a fresh, empty database of the engine under test. */
+export async function tempDatabase(): Promise<string> {
+  if (testStore === 'postgres') return createDatabase(inject('postgresUrl'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-server-'));
+  return `sqlite:${path.join(dir, 'chess.sqlite')}`;
+}
+
+/** A real server on a free port over a fresh database, with a clock that tests may move forward. */
 export async function startServer(
-  options: Partial<ServerDeps> & { databasePath?: string; env?: Record<string, string> } = {},
+  options: Partial<ServerDeps> & { databaseUrl?: string; env?: Record<string, string> } = {},
 ) {
-  const databasePath = options.databasePath ?? tempDatabase();
+  const databaseUrl = options.databaseUrl ?? (await tempDatabase());
+  const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-key-'));
   const env = {
     PORT: '0',
     LOCAL_SIGNIN: '1',
-    DATABASE_URL: `sqlite:${databasePath}`,
+    DATABASE_URL: databaseUrl,
     // Every test player comes from this one address; the tests of these limits set their own.
     LOCAL_SIGNIN_PER_MINUTE: '100000',
     SIGNIN_PER_MINUTE: '100000',
@@ -33,7 +41,7 @@ export async function startServer(
   };
   let offset = 0;
   const server = createServer(readSettings(env), {
-    auth: createAuth(readAuthSettings(env)),
+    auth: createAuth(readAuthSettings(env, keyDir)),
     rules: { chess, game },
     now: () => Date.now() + offset,
     ...options,
@@ -42,7 +50,7 @@ export async function startServer(
   const clients: Client[] = [];
   return {
     server,
-    databasePath,
+    databaseUrl,
     url: `http://127.0.0.1:${port}`,
     advance(ms: number) {
       offset += ms;

@@ -12,17 +12,17 @@ afterEach(() => server.stop());
 
 const store = () => server.server.hub.store;
 
-function addPlayer(uid: string, blitz: number, rapid: number): void {
-  store().players.insert(
+async function addPlayer(uid: string, blitz: number, rapid: number): Promise<void> {
+  await store().players.insert(
     { uid, accountKey: uid, provider: 'google', name: uid, avatar: '', lang: 'en', facebookId: null },
     0,
   );
-  store().players.recordResult(uid, 'blitz', blitz, 'wins');
-  store().players.recordResult(uid, 'rapid', rapid, 'wins');
+  await store().players.recordResult(uid, 'blitz', blitz, 'wins');
+  await store().players.recordResult(uid, 'rapid', rapid, 'wins');
 }
 
 /** A stored game between two players; it stays running unless `finished`. */
-function addGame(id: string, type: GameType, white: string, black: string, startTime: number, finished = true): void {
+async function addGame(id: string, type: GameType, white: string, black: string, startTime: number, finished = true) {
   const record = {
     id,
     type,
@@ -32,8 +32,8 @@ function addGame(id: string, type: GameType, white: string, black: string, start
     played: [],
     result: { value: startTime % 3, name: 'resign' },
   } as unknown as GameRecord;
-  store().games.insert(record, 0);
-  if (finished) store().games.finish(record, startTime + 1);
+  await store().games.insert(record, 0);
+  if (finished) await store().games.finish(record, startTime + 1);
 }
 
 async function history(client: Client, uid: string, type: GameType, offset: number) {
@@ -54,17 +54,17 @@ async function ranking(
 describe('game history pages', () => {
   const blitzGames = 2 * historyPageSize + 3;
 
-  beforeEach(() => {
-    addPlayer('ann', 1500, 1500);
-    addPlayer('bob', 1500, 1500);
+  beforeEach(async () => {
+    await addPlayer('ann', 1500, 1500);
+    await addPlayer('bob', 1500, 1500);
     for (let n = 0; n < blitzGames; n++) {
       const [white, black] = n % 2 === 0 ? ['ann', 'bob'] : ['bob', 'ann'];
-      addGame(`blitz-${String(n).padStart(2, '0')}`, 'blitz', white, black, 1000 + n);
+      await addGame(`blitz-${String(n).padStart(2, '0')}`, 'blitz', white, black, 1000 + n);
     }
-    addGame('rapid-0', 'rapid', 'bob', 'ann', 5000);
-    addGame('running', 'blitz', 'ann', 'bob', 9000, false);
-    addPlayer('cat', 1500, 1500);
-    addGame('others', 'blitz', 'bob', 'cat', 9001);
+    await addGame('rapid-0', 'rapid', 'bob', 'ann', 5000);
+    await addGame('running', 'blitz', 'ann', 'bob', 9000, false);
+    await addPlayer('cat', 1500, 1500);
+    await addGame('others', 'blitz', 'bob', 'cat', 9001);
   });
 
   const ids = (from: number, to: number) =>
@@ -104,7 +104,7 @@ describe('ranking pages', () => {
 
   beforeEach(async () => {
     for (let n = 0; n < seeded; n++) {
-      addPlayer(`p${String((n * 37) % seeded).padStart(3, '0')}`, 1400 + (n % 9) * 25, 1600 - (n % 5) * 50);
+      await addPlayer(`p${String((n * 37) % seeded).padStart(3, '0')}`, 1400 + (n % 9) * 25, 1600 - (n % 5) * 50);
     }
     reader = await server.signIn('google', 'Reader');
   });

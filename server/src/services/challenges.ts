@@ -58,7 +58,7 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
   }
 
   const push = (...uids: string[]) => {
-    for (const uid of uids) void pushTo(uid);
+    for (const uid of uids) pushTo(uid).catch((error) => console.error('challenges push failed', error));
   };
   const pushTo = async (uid: string) => {
     const list = await listFor(uid);
@@ -90,11 +90,10 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
     },
     async start(uid: string, challengerUid: string): Promise<void> {
       const offer = offers.get(key(challengerUid, uid)) ?? refuse('no such challenge');
-      const player = (await views.get(uid)) ?? refuse('unknown player');
-      const challenger = (await views.get(challengerUid)) ?? refuse('unknown player');
-      if (blocked(player, challenger)) refuse('blocked');
       const [white, black] = drawColors(offer.color, challengerUid, uid);
-      await games.create(white, black, offer.gameKey);
+      await games.create(white, black, offer.gameKey, (a, b) => {
+        if (blocked(a, b)) refuse('blocked');
+      });
     },
     /** Removes the challenges between players who have begun a game together, or of a player who has gone. */
     drop(uid: string, other?: string): void {

@@ -1,5 +1,5 @@
 import type { Color, GameOptions, GameRecord, RulesModule } from '@chess/protocol';
-import type { Store } from '../store/index.js';
+import type { PlayerRow, Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
@@ -33,14 +33,29 @@ export interface GamesDeps {
   archiveAfterMs: number;
 }
 
+/** Refuses, by throwing, a pair of players that may not play each other. */
+export type Admit = (white: PlayerRow, black: PlayerRow) => void;
+
 const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
   const live = new Map<string, LiveGame>();
   const runningByPlayer = new Map<string, string>();
+  // Players of games being started, whose records the store has yet to give.
+  const starting = new Set<string>();
   const finishWrite = gameEnding(rules, writer, award);
   let stopped = false;
+  // What is under way when the server stops is let finish, so that its writes reach the store before it closes.
+  const underWay = new Set<Promise<unknown>>();
+  const tracked =
+    <A extends unknown[], T>(operation: (...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => {
+      const run = operation(...args);
+      underWay.add(run);
+      void run.finally(() => underWay.delete(run)).catch(() => {});
+      return run;
+    };
 
   /** The running game; the store is asked only to say why there is none. */
   async function running(id: string): Promise<LiveGame> {
@@ -64,11 +79,13 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     const action = () => {
       game.timer = null;
       if (game.record.finish) return;
-      if (isFlagged(game.record, now())) void flag(game);
+      if (isFlagged(game.record, now())) void flagOnTimer(game);
       else schedule(game);
     };
     setTimer(game, action, Math.max(0, flagAt(game.record) - now()) + 1);
   }
+
+  const flagOnTimer = tracked((game: LiveGame) => flag(game));
 
   function flag(game: LiveGame): Promise<void> {
     const record = game.record;
@@ -99,7 +116,8 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     setTimer(game, null);
     live.delete(game.record.id);
     game.record.archived = true;
-    void writer.write((tx) => tx.games.archive(game.record.id));
+    // Refused only once the store closes; a restart archives every finished game anyway.
+    writer.write((tx) => tx.games.archive(game.record.id)).catch(() => {});
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
@@ -124,28 +142,39 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       return live.get(id);
     },
 
-    /** Starts a game at once in memory, so that a second start for either player is refused. */
-    async create(whiteUid: string, blackUid: string, gameKey: number): Promise<GameRecord> {
-      const option = options.games[gameKey] ?? refuse('unknown time control');
-      const inGame = () => runningByPlayer.has(whiteUid) || runningByPlayer.has(blackUid);
-      if (inGame()) refuse('a player is in a game');
-      const white = (await views.get(whiteUid)) ?? refuse('unknown player');
-      const black = (await views.get(blackUid)) ?? refuse('unknown player');
-      const time = option.time * 1000;
-      const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
-      const sides = await Promise.all([
-        views.gamePlayer(white, option.type, time, timeTurn),
-        views.gamePlayer(black, option.type, time, timeTurn),
-      ]);
-      // Asked again: another start may have registered either player while the store answered.
-      if (inGame()) refuse('a player is in a game');
-      const game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
-      register(game);
-      await writer.write((tx) => tx.games.insert(game.record, gameKey));
-      schedule(game);
-      outlet.started(game.record);
-      return game.record;
-    },
+    /**
+     * Starts a game; both players are held from the call on, so that of two starts for either player the
+     * first to arrive wins, however the store's answers overtake each other. `admit` may still refuse
+     * the pair once their records are read.
+     */
+    create: tracked(
+      async (whiteUid: string, blackUid: string, gameKey: number, admit: Admit = () => {}): Promise<GameRecord> => {
+        const option = options.games[gameKey] ?? refuse('unknown time control');
+        const held = [whiteUid, blackUid];
+        if (held.some((uid) => runningByPlayer.has(uid) || starting.has(uid))) refuse('a player is in a game');
+        for (const uid of held) starting.add(uid);
+        let game: LiveGame;
+        try {
+          const white = (await views.get(whiteUid)) ?? refuse('unknown player');
+          const black = (await views.get(blackUid)) ?? refuse('unknown player');
+          admit(white, black);
+          const time = option.time * 1000;
+          const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+          const sides = await Promise.all([
+            views.gamePlayer(white, option.type, time, timeTurn),
+            views.gamePlayer(black, option.type, time, timeTurn),
+          ]);
+          game = startLiveGame(rules, newId(), { ...option, key: gameKey }, ...sides, now());
+          register(game);
+        } finally {
+          for (const uid of held) starting.delete(uid);
+        }
+        await writer.write((tx) => tx.games.insert(game.record, gameKey));
+        schedule(game);
+        outlet.started(game.record);
+        return game.record;
+      },
+    ),
 
     /** Takes up the running games left at the last stop. */
     async resume(): Promise<void> {
@@ -155,7 +184,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
     },
 
-    async move(uid: string, move: Move): Promise<void> {
+    move: tracked(async (uid: string, move: Move): Promise<void> => {
       const game = await running(move.id);
       const color = seat(game, uid);
       const record = game.record;
@@ -171,9 +200,9 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       schedule(game);
       await save(game, uid);
       if (state.claimable) outlet.signal(record[state.turn].uid, 'possibleDraw');
-    },
+    }),
 
-    async resign(uid: string, id: string): Promise<void> {
+    resign: tracked(async (uid: string, id: string): Promise<void> => {
       const game = await running(id);
       const color = seat(game, uid);
       const at = now();
@@ -183,18 +212,18 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
       stopClock(game.record, at);
       await finish(game, winnerValue(opposite(color)), 'resign', at);
-    },
+    }),
 
-    async offerDraw(uid: string, id: string): Promise<void> {
+    offerDraw: tracked(async (uid: string, id: string): Promise<void> => {
       const game = await running(id);
       const color = seat(game, uid);
       if (isFlagged(game.record, now())) await timeUp(game);
       makeOffer(game, color);
       await save(game, uid);
       outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
-    },
+    }),
 
-    async acceptDraw(uid: string, id: string): Promise<void> {
+    acceptDraw: tracked(async (uid: string, id: string): Promise<void> => {
       const game = await running(id);
       const color = seat(game, uid);
       const at = now();
@@ -202,7 +231,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       const name = drawFor(game, color);
       stopClock(game.record, at);
       await finish(game, 0, name, at);
-    },
+    }),
 
     /** A player leaving a finished game's screen; once both have left, the game is archived. */
     left(uid: string, id: string): void {
@@ -212,9 +241,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       if (game.leftBy.size === 2) archive(game);
     },
 
-    stop(): void {
+    async stop(): Promise<void> {
       stopped = true;
       for (const game of live.values()) setTimer(game, null);
+      await Promise.allSettled([...underWay]);
     },
   };
 }

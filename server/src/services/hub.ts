@@ -52,7 +52,9 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
       challenges.drop(white.uid, black.uid);
     },
     ended(record) {
-      for (const uid of [record.white.uid, record.black.uid]) void sendRatings(uid);
+      for (const uid of [record.white.uid, record.black.uid]) {
+        sendRatings(uid).catch((error) => console.error('ratings push failed', error));
+      }
       lobby.changed();
     },
   };

@@ -131,15 +131,15 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
     async start(uid: string, creatorUid: string): Promise<void> {
       const open = openGames.get(creatorUid) ?? refuse('no such open game');
       if (creatorUid === uid) refuse('your own game');
-      const player = (await views.get(uid)) ?? refuse('unknown player');
-      const creator = (await views.get(creatorUid)) ?? refuse('unknown player');
-      if (blocked(player, creator)) refuse('blocked');
-      const { type } = options.games[open.dataGame.game];
-      if (!inWindow(player[type].points, open.dataGame.pointsMin, open.dataGame.pointsMax)) {
-        refuse('rating outside the window');
-      }
       const [white, black] = drawColors(open.dataGame.color, creatorUid, uid);
-      await games.create(white, black, open.dataGame.game);
+      const { type } = options.games[open.dataGame.game];
+      await games.create(white, black, open.dataGame.game, (a, b) => {
+        if (blocked(a, b)) refuse('blocked');
+        const player = a.uid === uid ? a : b;
+        if (!inWindow(player[type].points, open.dataGame.pointsMin, open.dataGame.pointsMax)) {
+          refuse('rating outside the window');
+        }
+      });
     },
   };
 }

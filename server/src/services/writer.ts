@@ -12,6 +12,7 @@ export type Work = (tx: Store) => unknown;
 export function createWriter(store: Store, onFailure: (error: unknown) => void) {
   let queue: { work: Work; done: () => void }[] = [];
   let flushing: Promise<void> | null = null;
+  let closed = false;
 
   const flush = async () => {
     const batch = queue;
@@ -29,7 +30,8 @@ export function createWriter(store: Store, onFailure: (error: unknown) => void) 
   };
 
   const write = (work: Work): Promise<void> =>
-    new Promise((done) => {
+    new Promise((done, refused) => {
+      if (closed) return refused(new Error('the store is closing'));
       queue.push({ work, done });
       if (queue.length === 1 && !flushing) setImmediate(() => (flushing = flush()));
     });
@@ -42,6 +44,12 @@ export function createWriter(store: Store, onFailure: (error: unknown) => void) 
     idle,
     /** Settles once every write queued so far is on disk. */
     settled: (): Promise<void> => (idle() ? Promise.resolve() : write(() => {})),
+    /** Writes what is queued, then refuses any further write. */
+    close(): Promise<void> {
+      const last = idle() ? Promise.resolve() : write(() => {});
+      closed = true;
+      return last;
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { ChatMessage, Color, GamePlayer, GameRecord, PromotionPiece } from '@chess/protocol';
+import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
+import { clocksOf, withClocks, type MoveRow } from './gameRows.js';
 
 export interface StoredGame {
   record: GameRecord;
@@ -16,38 +17,6 @@ interface Row {
   game_key: number;
   draw_offer: Color | null;
   archived: number;
-}
-
-type Side = Pick<GamePlayer, 'time' | 'timeTurn' | 'offerDraw' | 'possibleDraw'>;
-/** What a move changes in a running game besides the move itself. */
-interface Clocks {
-  turn: Color;
-  check: boolean;
-  lastTime?: number;
-  white: Side;
-  black: Side;
-}
-
-const sideOf = ({ time, timeTurn, offerDraw, possibleDraw }: GamePlayer): Side => ({
-  time,
-  timeTurn,
-  offerDraw,
-  possibleDraw,
-});
-const clocksOf = ({ turn, check, lastTime, white, black }: GameRecord): Clocks => ({
-  turn,
-  check,
-  lastTime,
-  white: sideOf(white),
-  black: sideOf(black),
-});
-
-interface MoveRow {
-  start: string;
-  end: string;
-  promotion: PromotionPiece | null;
-  notation: string;
-  time: number;
 }
 
 export function gameStatements(db: Database.Database) {
@@ -85,14 +54,7 @@ export function gameStatements(db: Database.Database) {
   const toGame = (row: Row): StoredGame => {
     const record = JSON.parse(row.record) as GameRecord;
     if (row.running === 1 && row.clocks !== null) {
-      const { white, black, ...clocks } = JSON.parse(row.clocks) as Clocks;
-      Object.assign(record, clocks, { pieces: {} });
-      Object.assign(record.white, white);
-      Object.assign(record.black, black);
-      record.played = (moves.all(row.id) as MoveRow[]).map(({ promotion, ...move }) => ({
-        ...move,
-        ...(promotion && { promotion }),
-      }));
+      withClocks(record, row.clocks, moves.all(row.id) as MoveRow[]);
     }
     record.archived = row.archived === 1;
     return { record, gameKey: row.game_key, drawOffer: row.draw_offer };

@@ -29,7 +29,7 @@ export interface PlayerRow {
 export type NewPlayer = Pick<PlayerRow, 'uid' | 'accountKey' | 'provider' | 'name' | 'avatar' | 'lang' | 'facebookId'>;
 export type Outcome = 'wins' | 'draws' | 'losses';
 
-interface Row {
+export interface PlayerColumns {
   id: string;
   account_key: string;
   provider: string;
@@ -45,7 +45,7 @@ interface Row {
   [stat: string]: unknown;
 }
 
-const statsOf = (row: Row, type: GameType): TypeStats => ({
+const statsOf = (row: PlayerColumns, type: GameType): TypeStats => ({
   points: row[`${type}_points`] as number,
   games: row[`${type}_games`] as number,
   wins: row[`${type}_wins`] as number,
@@ -53,7 +53,7 @@ const statsOf = (row: Row, type: GameType): TypeStats => ({
   losses: row[`${type}_losses`] as number,
 });
 
-function toPlayer(row: Row): PlayerRow {
+export function toPlayer(row: PlayerColumns): PlayerRow {
   return {
     uid: row.id,
     accountKey: row.account_key,
@@ -72,7 +72,8 @@ function toPlayer(row: Row): PlayerRow {
   };
 }
 
-const statColumns = (type: GameType) => `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
+export const statColumns = (type: GameType) =>
+  `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
 
 export function playerStatements(db: Database.Database, initialPoints: number) {
   const byId = db.prepare('SELECT * FROM players WHERE id = ?');
@@ -102,21 +103,21 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
   };
 
   const get = (uid: string): PlayerRow | undefined => {
-    const row = byId.get(uid) as Row | undefined;
+    const row = byId.get(uid) as PlayerColumns | undefined;
     return row && toPlayer(row);
   };
 
   return {
     get,
     byAccount(key: string): PlayerRow | undefined {
-      const row = byAccount.get(key) as Row | undefined;
+      const row = byAccount.get(key) as PlayerColumns | undefined;
       return row && toPlayer(row);
     },
     /** The account's player: the one stored already when a sign-in elsewhere created it first. */
     insert(player: NewPlayer, now: number): PlayerRow {
       const { uid, accountKey, provider, name, avatar, lang, facebookId } = player;
       insert.run(uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, initialPoints, now);
-      return toPlayer(byAccount.get(accountKey) as Row);
+      return toPlayer(byAccount.get(accountKey) as PlayerColumns);
     },
     signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
       signIn.run(name, avatar, facebookId, uid);

@@ -1,0 +1,42 @@
+import type { Color, GamePlayer, GameRecord, PromotionPiece } from '@chess/protocol';
+
+type Side = Pick<GamePlayer, 'time' | 'timeTurn' | 'offerDraw' | 'possibleDraw'>;
+/** What a move changes in a running game besides the move itself. */
+interface Clocks {
+  turn: Color;
+  check: boolean;
+  lastTime?: number;
+  white: Side;
+  black: Side;
+}
+
+const sideOf = ({ time, timeTurn, offerDraw, possibleDraw }: GamePlayer): Side => ({
+  time,
+  timeTurn,
+  offerDraw,
+  possibleDraw,
+});
+export const clocksOf = ({ turn, check, lastTime, white, black }: GameRecord): Clocks => ({
+  turn,
+  check,
+  lastTime,
+  white: sideOf(white),
+  black: sideOf(black),
+});
+
+export interface MoveRow {
+  start: string;
+  end: string;
+  promotion: PromotionPiece | null;
+  notation: string;
+  time: number;
+}
+
+/** A running game's record is its first record with its latest clocks and its moves; the position is left empty. */
+export function withClocks(record: GameRecord, clocksText: string, moves: MoveRow[]): void {
+  const { white, black, ...clocks } = JSON.parse(clocksText) as Clocks;
+  Object.assign(record, clocks, { pieces: {} });
+  Object.assign(record.white, white);
+  Object.assign(record.black, black);
+  record.played = moves.map(({ promotion, ...move }) => ({ ...move, ...(promotion && { promotion }) }));
+}

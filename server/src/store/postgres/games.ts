@@ -1,0 +1,121 @@
+import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
+import { clocksOf, withClocks, type MoveRow } from '../gameRows.js';
+import type { GameStore, StoredGame } from '../games.js';
+import type { Async } from '../types.js';
+import { changes, first, rows, type Queryable } from './queryable.js';
+
+interface Row {
+  id: string;
+  record: string;
+  clocks: string | null;
+  running: number;
+  game_key: number;
+  draw_offer: Color | null;
+  archived: number;
+}
+
+const columns = 'id, record, clocks, running, game_key, draw_offer, archived';
+
+export function gameQueries(db: Queryable): Async<GameStore> {
+  const toGame = async (row: Row): Promise<StoredGame> => {
+    const record = JSON.parse(row.record) as GameRecord;
+    if (row.running === 1 && row.clocks !== null) {
+      const moves = await rows<MoveRow>(
+        db,
+        `SELECT from_square AS start, to_square AS "end", promotion, notation, time FROM moves
+         WHERE game_id = $1 ORDER BY ply`,
+        [row.id],
+      );
+      withClocks(record, row.clocks, moves);
+    }
+    record.archived = row.archived === 1;
+    return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
+  };
+
+  /** Writes the moves of the record that are not stored yet, in one statement. */
+  const appendMoves = async (record: GameRecord) => {
+    const stored = (await first<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM moves WHERE game_id = $1', [
+      record.id,
+    ]))!.count;
+    const fresh = record.played.slice(stored);
+    if (fresh.length === 0) return;
+    const values: unknown[] = [];
+    const tuples = fresh.map(({ start, end, promotion, notation, time }, n) => {
+      values.push(record.id, stored + n, start, end, promotion ?? null, notation, time);
+      const at = n * 7;
+      return `($${at + 1}, $${at + 2}, $${at + 3}, $${at + 4}, $${at + 5}, $${at + 6}, $${at + 7})`;
+    });
+    await db.query(
+      `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES ${tuples.join(', ')}`,
+      values,
+    );
+  };
+
+  const mustChange = (count: number, id: string) => {
+    if (count !== 1) throw new Error(`game ${id} is not running in the store`);
+  };
+
+  return {
+    async insert(record: GameRecord, gameKey: number): Promise<void> {
+      const { id, type, white, black, startTime } = record;
+      await db.query(
+        `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, draw_offer, record)
+         VALUES ($1, $2, $3, $4, $5, 1, 0, $6, NULL, $7)`,
+        [id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record)],
+      );
+    },
+    async save(record: GameRecord, drawOffer: Color | null): Promise<void> {
+      await appendMoves(record);
+      const count = await changes(db, 'UPDATE games SET clocks = $1, draw_offer = $2 WHERE id = $3 AND running = 1', [
+        JSON.stringify(clocksOf(record)),
+        drawOffer,
+        record.id,
+      ]);
+      mustChange(count, record.id);
+    },
+    async finish(record: GameRecord, endTime: number): Promise<void> {
+      await appendMoves(record);
+      const count = await changes(
+        db,
+        `UPDATE games SET record = $1, draw_offer = NULL, running = 0, result = $2, end_time = $3
+         WHERE id = $4 AND running = 1`,
+        [JSON.stringify(record), record.result!.value, endTime, record.id],
+      );
+      mustChange(count, record.id);
+    },
+    async archive(id: string): Promise<void> {
+      await db.query('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
+    },
+    async archiveFinished(): Promise<void> {
+      await db.query('UPDATE games SET archived = 1 WHERE running = 0 AND archived = 0');
+    },
+    async get(id: string): Promise<StoredGame | undefined> {
+      const row = await first<Row>(db, `SELECT ${columns} FROM games WHERE id = $1`, [id]);
+      return row && toGame(row);
+    },
+    async running(): Promise<StoredGame[]> {
+      const found = await rows<Row>(db, `SELECT ${columns} FROM games WHERE running = 1`);
+      return Promise.all(found.map(toGame));
+    },
+    /** Adds a message and forgets those older than the `kept` most recent. */
+    async addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): Promise<void> {
+      const { seq } = (await first<{ seq: number }>(
+        db,
+        `INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
+         VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
+         RETURNING seq`,
+        [gameId, uid, name, avatar, message, time],
+      ))!;
+      if (seq >= kept) await db.query('DELETE FROM messages WHERE game_id = $1 AND seq < $2', [gameId, seq + 1 - kept]);
+    },
+    /** The `limit` most recent messages, oldest first. */
+    async messages(gameId: string, limit: number): Promise<ChatMessage[]> {
+      const recent = await rows<ChatMessage>(
+        db,
+        'SELECT uid, name, avatar, message, time FROM messages WHERE game_id = $1 ORDER BY seq DESC LIMIT $2',
+        [gameId, limit],
+      );
+      return recent.reverse();
+    },
+  };
+}

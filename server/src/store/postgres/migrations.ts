@@ -1,0 +1,103 @@
+import type pg from 'pg';
+
+/** Each entry moves the schema one version up; entries are never edited once shipped. */
+const migrations: string[] = [
+  `CREATE TABLE players (
+     id TEXT PRIMARY KEY,
+     account_key TEXT NOT NULL UNIQUE,
+     provider TEXT NOT NULL,
+     name TEXT NOT NULL,
+     avatar TEXT NOT NULL,
+     lang TEXT NOT NULL,
+     facebook_id TEXT,
+     color_game TEXT,
+     sound INTEGER,
+     data_game TEXT,
+     favorites TEXT NOT NULL,
+     black_list TEXT NOT NULL,
+     blitz_points DOUBLE PRECISION NOT NULL,
+     blitz_games INTEGER NOT NULL,
+     blitz_wins INTEGER NOT NULL,
+     blitz_draws INTEGER NOT NULL,
+     blitz_losses INTEGER NOT NULL,
+     rapid_points DOUBLE PRECISION NOT NULL,
+     rapid_games INTEGER NOT NULL,
+     rapid_wins INTEGER NOT NULL,
+     rapid_draws INTEGER NOT NULL,
+     rapid_losses INTEGER NOT NULL,
+     created_at BIGINT NOT NULL
+   );
+   -- Rankings order by points, then id, so that every player has one position of their own.
+   CREATE INDEX players_blitz_rank ON players (blitz_points DESC, id);
+   CREATE INDEX players_rapid_rank ON players (rapid_points DESC, id);
+   CREATE TABLE games (
+     id TEXT PRIMARY KEY,
+     type TEXT NOT NULL,
+     game_key INTEGER NOT NULL,
+     white_id TEXT NOT NULL REFERENCES players (id),
+     black_id TEXT NOT NULL REFERENCES players (id),
+     running INTEGER NOT NULL,
+     archived INTEGER NOT NULL,
+     result INTEGER,
+     start_time BIGINT NOT NULL,
+     end_time BIGINT,
+     draw_offer TEXT,
+     record TEXT NOT NULL,
+     clocks TEXT
+   );
+   CREATE INDEX games_white_history ON games (white_id, type, running, start_time);
+   CREATE INDEX games_black_history ON games (black_id, type, running, start_time);
+   CREATE INDEX games_running ON games (running) WHERE running = 1;
+   CREATE TABLE moves (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     ply INTEGER NOT NULL,
+     from_square TEXT NOT NULL,
+     to_square TEXT NOT NULL,
+     promotion TEXT,
+     notation TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, ply)
+   );
+   CREATE TABLE messages (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     seq INTEGER NOT NULL,
+     uid TEXT NOT NULL,
+     name TEXT NOT NULL,
+     avatar TEXT NOT NULL,
+     message TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, seq)
+   );
+   CREATE TABLE trophies (
+     player_id TEXT PRIMARY KEY REFERENCES players (id),
+     tallies TEXT NOT NULL,
+     progress TEXT NOT NULL
+   );
+   CREATE TABLE meta (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );`,
+];
+
+// Any number to share among the processes that may migrate the same database at once.
+const migrationLock = 7_406_913;
+
+export async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+    await client.query('CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY)');
+    const { rows } = await client.query<{ version: number | null }>('SELECT MAX(version) AS version FROM migrations');
+    for (let version = (rows[0].version ?? 0) + 1; version <= migrations.length; version++) {
+      await client.query(migrations[version - 1]);
+      await client.query('INSERT INTO migrations (version) VALUES ($1)', [version]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK');
+    throw error;
+  } finally {
+    client.release();
+  }
+}
