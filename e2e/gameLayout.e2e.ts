@@ -156,7 +156,9 @@ test('in Arabic, notation, times, results, signed rating changes and Latin names
   openPage,
   baseURL,
 }) => {
-  const game = await socketGame(baseURL!, longName, opponentName, 'ar');
+  // Players of their own: the other tests of this file may still be playing on the same server.
+  const name = longName.replace('2!', '4!');
+  const game = await socketGame(baseURL!, name, opponentName.replace('II', 'VI'), 'ar');
   await playMoves(game, [
     ['e2', 'e4'],
     ['e7', 'e5'],
@@ -165,7 +167,7 @@ test('in Arabic, notation, times, results, signed rating changes and Latin names
     ['h5', 'e5'],
   ]);
   const page = await openPage({ viewport: { width: 1280, height: 800 }, locale: 'ar' });
-  await signInAs(page, longName);
+  await signInAs(page, name);
   await page.evaluate((gid) => (location.hash = `#/game/${gid}`), game.gid);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#modal-finish-game')).toBeVisible();
@@ -180,7 +182,7 @@ test('in Arabic, notation, times, results, signed rating changes and Latin names
     expect.stringMatching(/^\+\d+$/),
     expect.stringMatching(/^-\d+$/),
   ]);
-  expect(await shown('#modal-finish-game .side-name', 2)).toContain(longName.replaceAll(' ', ''));
+  expect(await shown('#modal-finish-game .side-name', 2)).toContain(name.replaceAll(' ', ''));
   await page.locator('#modal-finish-game [modal-close]').first().click();
 
   await page.locator('.moves-panel .panel-head').click();
@@ -197,8 +199,8 @@ test('in Arabic, notation, times, results, signed rating changes and Latin names
     expect.stringMatching(/^\+\d+$/),
   ]);
   // A long Latin name is cut at its end, and what shows of it reads from its start.
-  const [name] = await shown(`.player-panel .name:text("${longName.slice(0, 8)}")`, 1);
-  expect(longName.replaceAll(' ', '')).toContain(name);
+  const [shownName] = await shown(`.player-panel .name:text("${name.slice(0, 8)}")`, 1);
+  expect(name.replaceAll(' ', '')).toContain(shownName);
 
   await page.setViewportSize({ width: 360, height: 740 });
   expect(await shown('.strip-pair', 3)).toEqual(['1.e4e5', '2.Qh5Ke7', '3.Qxe5#']);
