@@ -11,6 +11,7 @@ import { registerGameHandlers } from './handlers/games.js';
 import { registerLobbyHandlers } from './handlers/lobby.js';
 import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
+import { guardConnections } from './connections.js';
 import { createHttpApp } from './http.js';
 import { createHub, type Verifier } from './services/hub.js';
 import { memoryLimits } from './services/limiter.js';
@@ -46,12 +47,18 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     games: { ...rules.chess.game.options.games, ...deps.extraGames },
   };
   const httpApp = createHttpApp(settings, auth.router);
-  const httpServer = http.createServer(httpApp);
+  // A request whose head is not complete in time is closed, checked every second.
+  const httpServer = http.createServer(
+    { headersTimeout: settings.idleHttpMs, requestTimeout: 2 * settings.idleHttpMs, connectionsCheckingInterval: 1000 },
+    httpApp,
+  );
   const io: GameServer = new Server(httpServer, {
     maxHttpBufferSize: 32_000,
     perMessageDeflate: false,
     serveClient: false,
+    connectTimeout: settings.signInTimeoutMs,
   });
+  guardConnections(httpServer, io, settings);
   const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,

@@ -55,7 +55,7 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
       for (const uid of [record.white.uid, record.black.uid]) {
         sendRatings(uid).catch((error) => console.error('ratings push failed', error));
       }
-      lobby.changed();
+      lobby.freed(record.white.uid, record.black.uid);
     },
   };
   const sendRatings = async (uid: string) => {
