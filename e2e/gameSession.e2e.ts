@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, send } from './frameHelpers';
-import { closeTrophies, pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
+import { closeTrophies } from './gamePlay';
+import { pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
 
 const en = dictionary('en');
 const phone = { viewport: { width: 360, height: 740 } };

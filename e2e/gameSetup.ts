@@ -63,18 +63,3 @@ export function pawnMoves(count: number): [string, string][] {
   }
   return moves.slice(0, count);
 }
-
-/** A first finished game wins trophies, whose dialogs come one by one over the game-over dialog. */
-export async function closeTrophies(page: Page): Promise<void> {
-  const trophy = page.locator('#modal-trophy');
-  await expect(trophy).toBeVisible({ timeout: 10_000 });
-  // Closing one shows the next new trophy at once, until none is left.
-  for (;;) {
-    await trophy.locator('[modal-close]').click();
-    const next = await trophy
-      .waitFor({ state: 'visible', timeout: 1000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!next) return;
-  }
-}

@@ -44,7 +44,8 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
       // Rooms are served in the order named and the record is encoded once: the mover, who waits on it, first.
       (socket ? io.to(socket.id).to(room) : io.to(room)).emit('game', record);
     },
-    signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
+    offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),
+    possibleDraw: (uid, reason) => sessions.socketOf(uid)?.emit('possibleDraw', { reason }),
     started(record) {
       const { white, black } = record;
       for (const uid of [white.uid, black.uid]) sessions.socketOf(uid)?.emit('startGame', record.id);
