@@ -9,6 +9,7 @@ import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
 import { positionOf } from './position.js';
+import { saveGame } from './saveGame.js';
 import { refuse } from './refusal.js';
 import type { Writer } from './writer.js';
 
@@ -122,7 +123,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
-    await writer.write((tx) => tx.games.save(game.record, game.drawOffer));
+    await writer.write((tx) => saveGame(tx, game));
     outlet.publish(game.record, by);
   }
 
