@@ -8,7 +8,7 @@ import { fanPages, host } from './config';
 import { createBackButtonHandler } from './backButton';
 import { closeTopDialog, hideModal, vAvatar, vButton, vShowModal } from './components/modal';
 import { favoriteLists } from './components/favoriteLists';
-import { closeDrawer, frame, getFanPageLink } from './frameCtrl';
+import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
@@ -16,7 +16,7 @@ import { translator } from './global/translator';
 import { user } from './global/user';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
-import { advertising, facebookDialogs, shareSheet } from './platform';
+import { advertising, clipboard, facebookDialogs, shareSheet } from './platform';
 import { createShareOperations } from './platform/shareOperations';
 import { createFragmentHandler, createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
@@ -100,6 +100,8 @@ function installRouteHooks(router: Router): void {
 // The logins are tested when asked, against the stored login.
 const sharing = createShareOperations({
   shareSheet,
+  clipboard,
+  notify: showNotice,
   facebookDialogs,
   translate: (key) => translator.translate(key),
   host,

@@ -84,6 +84,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     createSiteRouter({
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+      picturesDir: path.join(settings.clientDir, 'images'),
     }),
   );
   const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
