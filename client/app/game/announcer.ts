@@ -59,3 +59,5 @@ export function announcer(deps: AnnouncerDeps) {
     },
   };
 }
+
+export type Announcer = ReturnType<typeof announcer>;

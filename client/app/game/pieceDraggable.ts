@@ -168,3 +168,5 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
     },
   };
 }
+
+export type PieceDraggable = ReturnType<typeof pieceDraggable>;
