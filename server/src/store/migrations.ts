@@ -84,6 +84,8 @@ const migrations: string[] = [
      PRIMARY KEY (game_id, ply)
    );
    ALTER TABLE games ADD COLUMN clocks TEXT;`,
+  // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
+  `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -77,6 +77,8 @@ const migrations: string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
+  `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.
