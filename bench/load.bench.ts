@@ -46,8 +46,8 @@ const scenarios: Scenario[] = [
 
 type Line = Record<string, unknown>;
 
-function child(file: string, variables: Record<string, string>) {
-  const process_: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(here, file)], {
+function child(file: string, variables: Record<string, string>, flags: string[] = []) {
+  const process_: ChildProcess = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(here, file)], {
     env: { ...process.env, ...variables },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -74,8 +74,9 @@ const split = (total: number, parts: number) =>
   Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
 
 async function run(scenario: Scenario, index: number): Promise<void> {
-  const server = child('loadServer.ts', {});
-  const { port } = (await server.line()) as { port: number };
+  const server = child('loadServer.ts', {}, ['--expose-gc']);
+  const { port, heap: heapBefore } = (await server.line()) as { port: number; heap: number };
+  let heapWhenLoaded: (heap: number) => void = () => {};
   const samples: { at: number; cpu: number; rss: number }[] = [];
   let measured = { from: Infinity, to: Infinity };
   const { rss: baseline } = (await server.line()) as { rss: number };
@@ -102,16 +103,21 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   // The server's lines from here on are its samples, those of the measured time kept.
   void (async () => {
     for (;;) {
-      const line = (await server.line().catch(() => null)) as (typeof samples)[number] | null;
+      const line = (await server.line().catch(() => null)) as ((typeof samples)[number] & { heap?: number }) | null;
       if (!line) return;
-      if (line.at > measured.from && line.at <= measured.to) samples.push(line);
+      if ('heap' in line) heapWhenLoaded(line.heap as number);
+      else if (line.at > measured.from && line.at <= measured.to) samples.push(line);
     }
   })();
   const everyone = [...games, ...others];
   measured = { from: Date.now(), to: Date.now() + measureMs };
   for (const process_ of everyone) process_.say('go');
   await new Promise((resolve) => setTimeout(resolve, measureMs));
+  // The heap with everyone still there, measured once the moves are timed.
+  const heapLoaded = new Promise<number>((resolve) => (heapWhenLoaded = resolve));
   for (const process_ of everyone) process_.say('stop');
+  server.say('heap');
+  const heapAfter = await heapLoaded;
   const results = await Promise.all(everyone.map((process_) => process_.line()));
   server.end();
   await Promise.all([server.exited, ...everyone.map((process_) => process_.exited)]);
@@ -134,9 +140,9 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   );
   const players =
     (scenario.idle?.players ?? 0) + (scenario.lobby ?? 0) + 2 * scenario.games.games + (scenario.slow ?? 0);
-  const grown = (sum(samples.map((sample) => sample.rss)) / samples.length - baseline) * 1000;
+  const grown = (heapAfter - heapBefore) * 1000;
   console.log(
-    `  memory: ${(grown / players).toFixed(0)} kB per connected player, ${(grown / scenario.games.games).toFixed(0)} kB per live game with its two players`,
+    `  heap after a collection: ${heapBefore.toFixed(0)} → ${heapAfter.toFixed(0)} MB, ${(grown / players).toFixed(0)} kB per connected player, ${(grown / scenario.games.games).toFixed(0)} kB per live game with its two players`,
   );
   if (scenario.idle) {
     console.log(`  sign-ins during the churn: ${sum(of('arrived'))} in, ${sum(of('refused'))} refused or unanswered`);

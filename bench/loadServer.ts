@@ -1,11 +1,13 @@
 /**
  * The server of the load benchmark, in a process of its own over a fresh SQLite file. Prints
  * {port} once listening, then every second {at, cpu, rss}: the time, the share of one core it used
- * in that second and its resident memory in MB. Stops when its input closes.
+ * in that second and its resident memory in MB; its heap in MB after a full collection ({heap}) at
+ * the start and at each line "heap" of its input. Stops when its input closes.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { createServer } from '../server/src/app.js';
 import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
 import { chess, game } from '../server/src/rules/index.js';
@@ -23,7 +25,13 @@ const env = {
 };
 const server = createServer(readSettings(env), { auth: createAuth(readAuthSettings(env)), rules: { chess, game } });
 const print = (value: unknown) => process.stdout.write(`${JSON.stringify(value)}\n`);
-print({ port: await server.listen() });
+const port = await server.listen();
+// Run with --expose-gc: the heap is measured after a full collection, without the garbage RSS holds.
+const heap = () => {
+  global.gc!();
+  return process.memoryUsage().heapUsed / 1e6;
+};
+print({ port, heap: heap() });
 
 let last = process.cpuUsage();
 let lastAt = performance.now();
@@ -35,7 +43,10 @@ setInterval(() => {
   print({ at: Date.now(), cpu, rss: process.memoryUsage().rss / 1e6 });
 }, 1000);
 
-process.stdin.resume().on('close', () => {
+readline.createInterface({ input: process.stdin }).on('line', (line) => {
+  if (line === 'heap') print({ heap: heap() });
+});
+process.stdin.on('close', () => {
   void server.close().then(() => {
     fs.rmSync(dir, { recursive: true, force: true });
     process.exit(0);
