@@ -13,6 +13,8 @@ import { registerPlayerHandlers } from './handlers/players.js';
 import { registerSessionHandlers } from './handlers/session.js';
 import { guardConnections } from './connections.js';
 import { createHttpApp } from './http.js';
+import { parser } from './parser.js';
+import { createHeartbeat } from './services/heartbeat.js';
 import { createHub, type Verifier } from './services/hub.js';
 import { memoryLimits } from './services/limiter.js';
 import type { GameServer } from './services/sessions.js';
@@ -56,6 +58,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     maxHttpBufferSize: 32_000,
     perMessageDeflate: false,
     serveClient: false,
+    parser,
     connectTimeout: settings.signInTimeoutMs,
   });
   guardConnections(httpServer, io, settings);
@@ -81,15 +84,14 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     createSiteRouter({
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+      picturesDir: path.join(settings.clientDir, 'images'),
     }),
   );
-  const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
-  let heartbeat: NodeJS.Timeout | undefined;
+  const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
   // Games resume before the first connection is taken, so that every live game is in memory by then.
   const ready = (async () => {
     await hub.games.resume();
-    await markAlive();
-    heartbeat = setInterval(markAlive, settings.heartbeatMs);
+    await heartbeat.start();
   })();
 
   const budgets: EventBudgets = {
@@ -118,7 +120,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       });
     },
     async close(): Promise<void> {
-      clearInterval(heartbeat);
+      heartbeat.stop();
       await io.close();
       await ready;
       await hub.games.stop();

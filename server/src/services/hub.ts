@@ -13,6 +13,7 @@ import { createRankings } from './profiles/rankings.js';
 import { createTrophies } from './profiles/trophies.js';
 import { gameRoom } from './rooms.js';
 import { createSessions, type GameServer } from './sessions.js';
+import { createWriteHold } from './writeHold.js';
 import type { Writer } from './writer.js';
 
 export interface Verifier {
@@ -37,14 +38,18 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
+  const writeHold = createWriteHold(io);
   const outlet: GameOutlet = {
     publish(record, first) {
       const room = gameRoom(record.id);
       const socket = first === undefined ? undefined : sessions.socketOf(first);
-      // Rooms are served in the order named and the record is encoded once: the mover, who waits on it, first.
+      // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
+      writeHold.hold(socket);
+      writeHold.holdRoom(room);
       (socket ? io.to(socket.id).to(room) : io.to(room)).emit('game', record);
     },
-    signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
+    offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),
+    possibleDraw: (uid, reason) => sessions.socketOf(uid)?.emit('possibleDraw', { reason }),
     started(record) {
       const { white, black } = record;
       for (const uid of [white.uid, black.uid]) sessions.socketOf(uid)?.emit('startGame', record.id);

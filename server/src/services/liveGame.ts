@@ -18,6 +18,8 @@ export interface LiveGame {
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
+  /** Moves of the record written to the store, or queued in a write: the next write starts there. */
+  storedPlies: number;
 }
 
 export function startLiveGame(
@@ -56,6 +58,7 @@ export function startLiveGame(
     lastMessageTime: 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: 0,
   };
 }
 
@@ -74,6 +77,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     lastMessageTime: messages.at(-1)?.time ?? 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: record.played.length,
   };
   setDrawFlags(game);
   return game;
