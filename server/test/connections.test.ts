@@ -21,9 +21,10 @@ const closed = (socket: net.Socket) => new Promise<void>((resolve) => socket.res
 it('closes a connection that has not signed in in time, and keeps one that has', async () => {
   server = await startServer({ settings: { signInTimeoutMs: 300 } });
   const stranger = server.openClient();
+  // Listening before the sign-in: under load the stranger may be closed while it runs.
+  const reason = new Promise((resolve) => stranger.on('disconnect', resolve));
   const { client } = await server.signIn('google', 'Prompt');
-  const reason = await new Promise((resolve) => stranger.on('disconnect', resolve));
-  expect(reason).toBe('io server disconnect');
+  expect(await reason).toBe('io server disconnect');
   expect(client.connected).toBe(true);
   expect(await send(client, 'leaveHome', null)).toEqual({ ok: true });
 });
