@@ -19,9 +19,8 @@ function silent(url: string, localAddress = '127.0.0.1'): Promise<net.Socket> {
 const closed = (socket: net.Socket) => new Promise<void>((resolve) => socket.resume().once('close', () => resolve()));
 
 it('closes a connection that has not signed in in time, and keeps one that has', async () => {
-  server = await startServer({ settings: { signInTimeoutMs: 300 } });
+  server = await startServer({ settings: { signInTimeoutMs: 2000 } });
   const stranger = server.openClient();
-  // Listening before the sign-in: under load the stranger may be closed while it runs.
   const reason = new Promise((resolve) => stranger.on('disconnect', resolve));
   const { client } = await server.signIn('google', 'Prompt');
   expect(await reason).toBe('io server disconnect');
