@@ -206,7 +206,14 @@ if (env.MODE === 'echo') {
   await report(await Promise.all(sides.map((side) => side.done)));
 } else {
   const color = env.MODE as 'white' | 'black';
-  const players = await Promise.all(Array.from({ length: count }, (_, i) => signIn(`bench ${env.TAG} ${i} ${color}`)));
+  // A few dozen at a time: thousands of sign-ins at once would overflow the server's queue of new connections.
+  const players: Awaited<ReturnType<typeof signIn>>[] = [];
+  for (let i = 0; i < count; i += 50) {
+    const batch = Array.from({ length: Math.min(50, count - i) }, (_, n) =>
+      signIn(`bench ${env.TAG} ${i + n} ${color}`),
+    );
+    players.push(...(await Promise.all(batch)));
+  }
   const games = players.map(({ socket }) => play(socket, color));
   if (color === 'white') {
     const open = { color: 'white', game: 7, pointsMin: null, pointsMax: null };
