@@ -84,6 +84,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     createSiteRouter({
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+      picturesDir: path.join(settings.clientDir, 'images'),
     }),
   );
   const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
@@ -120,6 +121,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       heartbeat.stop();
+      await hub.lobby.stop();
       await io.close();
       await ready;
       await hub.games.stop();
@@ -129,5 +131,3 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
   };
 }
-
-export type GameServerApp = ReturnType<typeof createServer>;

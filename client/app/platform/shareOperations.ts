@@ -1,8 +1,13 @@
+import { quietly } from '../global/quietly';
+import type { Clipboard } from './clipboard';
 import type { FacebookDialogs } from './facebookDialogs';
 import type { ShareSheet } from './shareSheet';
 
 export interface ShareOperationDeps {
   shareSheet: ShareSheet | null;
+  clipboard: Clipboard | null;
+  /** A short confirmation for the player. */
+  notify(text: string): void;
   facebookDialogs: FacebookDialogs;
   translate(key: string): string;
   /** The service's web address. */
@@ -13,15 +18,20 @@ export interface ShareOperationDeps {
   inviteVkontakteFriends(): void;
 }
 
-// Failures inside the share sheet and Facebook's dialogs are not reported.
-const quietly = (request: Promise<unknown>) => void request.catch(() => {});
-
 /** `share` and `inviteFriends` of the application state. */
 export function createShareOperations(deps: ShareOperationDeps) {
   const { translate } = deps;
   return {
+    /** Without a share sheet the link is copied, and the player told so. */
     share(): void {
-      if (!deps.shareSheet) return;
+      if (!deps.shareSheet) {
+        if (deps.clipboard)
+          quietly(
+            deps.clipboard.writeText(deps.host).then(() => deps.notify(translate('link_copied'))),
+            'copying the link',
+          );
+        return;
+      }
       quietly(
         deps.shareSheet.share({
           message: translate('description'),
@@ -29,6 +39,7 @@ export function createShareOperations(deps: ShareOperationDeps) {
           files: null,
           url: deps.host,
         }),
+        'the share sheet',
       );
     },
     inviteFriends(): void {
@@ -39,6 +50,7 @@ export function createShareOperations(deps: ShareOperationDeps) {
             title: translate('title'),
             message: translate('description'),
           }),
+          "Facebook's invitation dialog",
         );
       } else if (deps.isVkontakteLogin()) {
         deps.inviteVkontakteFriends();

@@ -26,7 +26,7 @@ export const drawColors = (color: Color | null, first: string, second: string): 
 };
 
 /** How many of each list everybody gets, and how many of a player's own favourites come on top. */
-export const lobbyBounds = { openGames: 50, challengers: 30, favorites: 30 };
+export const lobbyBounds = { openGames: 50, challengers: 20, favorites: 20 };
 const pushEveryMs = 1000;
 
 type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
@@ -57,9 +57,12 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
   /** Online players without a running game, in the order they became free. */
   const free = new Set<string>();
   const sent = new WeakMap<GameSocket, Partial<Record<LobbyEvent, string>>>();
+  /** The favourites of the players in the lobby, read once a visit rather than at every push. */
+  const favoritesOf = new Map<string, string[]>();
   let shared: SharedLists | null = null;
   let timer: NodeJS.Timeout | null = null;
   let pushedAt = -Infinity;
+  let stopped = false;
   // Pushes follow each other, so that a slower earlier one never lands after a newer one.
   let pushing: Promise<void> = Promise.resolve();
 
@@ -135,8 +138,9 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
   /** The lists of one player: everybody's, with the player's own open game and free favourites added. */
   async function packetsFor(uid: string, lists: SharedLists): Promise<Record<LobbyEvent, string>> {
     const own = lists.openGameIds.has(uid) ? undefined : await openGameJson(uid);
-    const player = await views.get(uid);
-    const favorites = (player?.favorites ?? []).filter((other) => free.has(other) && !lists.challengerIds.has(other));
+    let favorites = favoritesOf.get(uid);
+    if (!favorites) favoritesOf.set(uid, (favorites = (await views.get(uid))?.favorites ?? []));
+    favorites = favorites.filter((other) => free.has(other) && !lists.challengerIds.has(other));
     const added: string[] = [];
     for (const other of favorites.slice(0, lobbyBounds.favorites)) {
       const item = await summaryJson(lists, other);
@@ -173,13 +177,17 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
       return;
     }
     const lists = (shared = await build());
-    for (const socket of sockets) if (socket.connected && socket.rooms.has(room)) await deliver(socket, lists);
+    for (const [index, socket] of sockets.entries()) {
+      if (socket.connected && socket.rooms.has(room)) await deliver(socket, lists);
+      // Moves waiting behind a push of hundreds of connections go in between.
+      if (index % 25 === 24) await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   return {
     /** Pushes what changed, at most once a second, once for all the changes made meanwhile. */
     changed(): void {
-      if (timer) return;
+      if (timer || stopped) return;
       timer = setTimeout(
         () => {
           timer = null;
@@ -187,6 +195,13 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
         },
         Math.max(0, pushedAt + pushEveryMs - now()),
       );
+    },
+    /** Drops the push still to come and waits for the one under way, so none runs on a closed store. */
+    async stop(): Promise<void> {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      stopped = true;
+      await pushing;
     },
     /** A player who has signed in, or whose game has ended, can be challenged while online. */
     freed(...uids: string[]): void {
@@ -196,6 +211,7 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
     /** The lists as they were last built, with this player's own additions; built only when none are. */
     async join(socket: GameSocket): Promise<void> {
       void socket.join(room);
+      if (socket.data.uid !== undefined) favoritesOf.delete(socket.data.uid);
       await pushing;
       shared ??= await build();
       await deliver(socket, shared, true);
@@ -210,8 +226,14 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
       shared ??= await build();
       for (const socket of sockets) await deliver(socket, shared, true);
     },
+    /** The player's favourites have changed: the next push reads them again. */
+    favoritesChanged(uid: string): void {
+      favoritesOf.delete(uid);
+      this.changed();
+    },
     leave(socket: GameSocket): void {
       void socket.leave(room);
+      if (socket.data.uid !== undefined) favoritesOf.delete(socket.data.uid);
     },
     create(uid: string, dataGame: DataGame): void {
       if (!options.games[dataGame.game]) refuse('unknown time control');
@@ -230,6 +252,7 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
       for (const uid of uids) {
         openGames.delete(uid);
         free.delete(uid);
+        favoritesOf.delete(uid);
       }
       this.changed();
     },
