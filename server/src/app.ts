@@ -121,6 +121,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       heartbeat.stop();
+      await hub.lobby.stop();
       await io.close();
       await ready;
       await hub.games.stop();
