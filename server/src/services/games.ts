@@ -4,7 +4,7 @@ import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
 import { newId } from './ids.js';
-import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
+import { colorOf, snapshotOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
@@ -121,8 +121,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
+    // The record as this change left it: another move may follow before this commit returns.
+    const record = snapshotOf(game.record);
     await writer.write((tx) => tx.games.save(game.record, game.drawOffer));
-    outlet.publish(game.record, by);
+    outlet.publish(record, by);
   }
 
   function register(game: LiveGame): void {

@@ -30,10 +30,14 @@ export interface HubDeps {
   archiveAfterMs: number;
   /** Sign-ins by account. */
   signIns: KeyedLimits;
+  /** Connections in a room; this process's own by default. */
+  roomSize?: (room: string) => number;
 }
 
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
-export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs, signIns }: HubDeps) {
+export function createHub(deps: HubDeps) {
+  const { io, store, writer, rules, options, auth, now, archiveAfterMs, signIns } = deps;
+  const roomSize = deps.roomSize ?? ((room: string) => io.sockets.adapter.rooms.get(room)?.size ?? 0);
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
@@ -66,7 +70,7 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
-  const lobby = createLobby({ io, sessions, views, games, options, now });
+  const lobby = createLobby({ io, sessions, views, games, options, now, roomSize });
   const challenges = createChallenges({ sessions, views, games, options, now });
   const chat = createChat({ io, store, writer, views, games, now });
   const profiles = createProfiles(store, views, trophies);

@@ -84,3 +84,11 @@ export function colorOf(record: GameRecord, uid: string): Color | null {
   if (record.black.uid === uid) return 'black';
   return null;
 }
+
+/** A copy of what a move changes in a record; the moves played are never changed, so they are shared. */
+export const snapshotOf = (record: GameRecord): GameRecord => ({
+  ...record,
+  white: { ...record.white },
+  black: { ...record.black },
+  played: record.played.slice(),
+});

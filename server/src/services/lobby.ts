@@ -14,6 +14,8 @@ export interface LobbyDeps {
   games: Games;
   options: GameOptions;
   now: () => number;
+  /** Connections in a room, of this process or of all processes when several run. */
+  roomSize: (room: string) => number;
 }
 
 /** Rating bounds of 0 or null are no bounds; both bounds hold inclusively. */
@@ -26,7 +28,7 @@ export const drawColors = (color: Color | null, first: string, second: string): 
 };
 
 /** Open games, and the four lists pushed whole to everyone in the lobby whenever one of them changes. */
-export function createLobby({ io, sessions, views, games, options, now }: LobbyDeps) {
+export function createLobby({ io, sessions, views, games, options, now, roomSize }: LobbyDeps) {
   const openGames = new Map<string, { dataGame: DataGame; time: number }>();
   const sent = new Map<string, string>();
   let pending = false;
@@ -72,7 +74,7 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
 
   async function push(): Promise<void> {
     pending = false;
-    if (!io.sockets.adapter.rooms.get(room)?.size) {
+    if (!roomSize(room)) {
       sent.clear();
       return;
     }
