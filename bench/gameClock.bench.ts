@@ -9,7 +9,7 @@ import { startServer } from '../e2e/fixtures/server.js';
 import { googlePlayer, localAnswer, rememberSignIn, send } from '../e2e/frameHelpers.js';
 
 const target = 2;
-const windowMs = 10_000;
+const windowMs = 5_000;
 const clientBuild = new URL('../client/dist/index.html', import.meta.url);
 if (!existsSync(clientBuild)) throw new Error('build the client first: npm run build');
 
@@ -87,11 +87,6 @@ try {
       options,
     );
   });
-  const gameTicks = await tickTimes(browser, page);
-  const gameScript = await pageScriptMsPerSecond(page);
-  const mutations = await page.evaluate(
-    () => (window as unknown as { mutations: { board: number; clock: number } }).mutations,
-  );
 
   const baseline = await context.newPage();
   await baseline.setContent(`<span id="clock">-</span><script>
@@ -99,14 +94,24 @@ try {
     const start = performance.now();
     setInterval(() => { node.data = ((performance.now() - start) / 1000).toFixed(1); }, 100);
   </script>`);
+  // A warm-up window of each page is dropped; then the pages take turns, each going first once.
+  await tickTimes(browser, page);
+  await tickTimes(browser, baseline);
+  const gameTicks = await tickTimes(browser, page);
   const baselineTicks = await tickTimes(browser, baseline);
+  baselineTicks.push(...(await tickTimes(browser, baseline)));
+  gameTicks.push(...(await tickTimes(browser, page)));
   const baselineScript = await pageScriptMsPerSecond(baseline);
+  const gameScript = await pageScriptMsPerSecond(page);
+  const mutations = await page.evaluate(
+    () => (window as unknown as { mutations: { board: number; clock: number } }).mutations,
+  );
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const gameUs = median(gameTicks);
   const baselineUs = median(baselineTicks);
   const ratio = gameUs / baselineUs;
-  console.log(`clock tick script time over ${windowMs / 1000} s, median thread time per tick`);
+  console.log(`clock tick script time over 2 × ${windowMs / 1000} s a page, median thread time per tick`);
   console.log(
     `one text node page     ${baselineUs.toFixed(0).padStart(5)} us  (${baselineTicks.length} ticks)  baseline`,
   );
@@ -120,8 +125,8 @@ try {
   if (
     ratio > target ||
     mutations.board !== 0 ||
-    mutations.clock < windowMs / 200 ||
-    gameTicks.length < windowMs / 200
+    mutations.clock < windowMs / 100 ||
+    gameTicks.length < windowMs / 100
   ) {
     process.exitCode = 1;
   }

@@ -97,20 +97,22 @@ function rulesReplay(): RulesState {
 
 const copies = Array.from({ length: rounds + 20 }, () => structuredClone(record));
 const samples: [number[], number[]] = [[], []];
+const sides = [
+  rulesReplay,
+  (round: number) => {
+    const ingested = ingestRecord(copies[round], undefined, {
+      rules: { newGame: rules.game.newGame, engine: rules.chess.engine },
+      uid: 'b',
+    });
+    if (ingested.played.length !== plies / 2) throw new Error('the move list lost moves');
+  },
+];
+// The sides take turns to go first; the first 20 rounds warm the code up and are dropped.
 for (let round = 0; round < rounds + 20; round++) {
-  let start = performance.now();
-  rulesReplay();
-  const replayMs = performance.now() - start;
-  start = performance.now();
-  const ingested = ingestRecord(copies[round], undefined, {
-    rules: { newGame: rules.game.newGame, engine: rules.chess.engine },
-    uid: 'b',
-  });
-  const ingestMs = performance.now() - start;
-  if (ingested.played.length !== plies / 2) throw new Error('the move list lost moves');
-  if (round >= 20) {
-    samples[0].push(replayMs);
-    samples[1].push(ingestMs);
+  for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
+    const start = performance.now();
+    sides[side](round);
+    if (round >= 20) samples[side].push(performance.now() - start);
   }
 }
 const last = copies.at(-1)!.played.at(-1)!;

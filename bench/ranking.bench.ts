@@ -1,18 +1,17 @@
 /**
- * Ranking pages, the top 100 and single positions over 100 000 seeded players: in the store, and
- * as a round trip over a real connection to the server. The baseline reads the same 50 players by
- * their ids, the least a page could cost.
+ * Ranking pages, the top 100 and single positions over 100 000 seeded players: in the store, against the
+ * one indexed query that reads a page (the least a page could cost), and as a round trip over a real
+ * connection to the server, which runs in a process of its own.
  */
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connect } from 'socket.io-client';
 import type { GameType } from '@chess/protocol';
-import { createServer, initialPoints } from '../server/src/app.js';
-import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
-import { chess, game } from '../server/src/rules/index.js';
+import Database from 'better-sqlite3';
+import { initialPoints } from '../server/src/app.js';
 import { createRankings, rankingPageSize } from '../server/src/services/profiles/rankings.js';
-import { readSettings } from '../server/src/settings.js';
 import { openStore } from '../server/src/store/index.js';
 
 const players = 100_000;
@@ -43,29 +42,40 @@ const verdict = (ms: number) => {
   if (ms > targetMs) process.exitCode = 1;
   return `(target <= ${targetMs} ms: ${ms <= targetMs ? 'met' : 'MISSED'})`;
 };
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
+/** Median ms of each piece of work, in rounds where they take turns to go first; 10 warm-up rounds are dropped. */
+async function time(works: (() => unknown)[]): Promise<number[]> {
+  const samples = works.map((): number[] => []);
   for (let round = 0; round < rounds + 10; round++) {
-    const start = performance.now();
-    await work();
-    if (round >= 10) samples.push(performance.now() - start);
+    const order = works.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) {
+      const start = performance.now();
+      await works[index]();
+      if (round >= 10) samples[index].push(performance.now() - start);
+    }
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 const rankings = createRankings(store);
 const type: GameType = 'blitz';
 const lastPage = Math.ceil(players / rankingPageSize);
-const middlePage = (await rankings.page(type, lastPage >> 1))!.ranking;
-const middle = middlePage[0];
+const middle = (await rankings.page(type, lastPage >> 1))!.ranking[0];
 const bottom = (await rankings.page(type, lastPage))!.ranking.at(-1)!;
-const pageIds = middlePage.map((row) => row.uid);
 if ((await store.rankings.position(type, middle.points, middle.uid)) !== middle.position) {
   throw new Error('a position disagrees with its page');
 }
 
-const baseline = await time(() => Promise.all(pageIds.map((uid) => store.players.get(uid))));
-const cases: [string, () => Promise<unknown>][] = [
+// One statement for the middle page, its ids read from the ranking index alone, and no positions: the least a
+// page costs. It runs on a connection of its own.
+const reader = new Database(file, { readonly: true });
+const column = `${type}_points`;
+const pageQuery = reader.prepare(
+  `SELECT id, name, avatar, ${column} FROM players
+   WHERE id IN (SELECT id FROM players ORDER BY ${column} DESC, id LIMIT ? OFFSET ?) ORDER BY ${column} DESC, id`,
+);
+const middleOffset = ((lastPage >> 1) - 1) * rankingPageSize;
+const cases: [string, () => unknown][] = [
   ['first page', () => rankings.page(type, 1)],
   ['middle page', () => rankings.page(type, lastPage >> 1)],
   ['last page', () => rankings.page(type, lastPage)],
@@ -73,21 +83,28 @@ const cases: [string, () => Promise<unknown>][] = [
   ['position, middle player', () => store.rankings.position(type, middle.points, middle.uid)],
   ['position, last player', () => store.rankings.position(type, bottom.points, bottom.uid)],
 ];
+const [baseline, ...figures] = await time([
+  () => pageQuery.all(rankingPageSize, middleOffset),
+  ...cases.map(([, work]) => work),
+]);
 console.log(`store, ${rounds} rounds, median ms (pages of ${rankingPageSize}, ${lastPage} pages)`);
-console.log(`${'50 players by id'.padEnd(26)} ${baseline.toFixed(3).padStart(8)} ms  baseline`);
-for (const [name, work] of cases) {
-  const ms = await time(work);
+console.log(`${'middle page, one query'.padEnd(26)} ${baseline.toFixed(3).padStart(8)} ms  baseline`);
+cases.forEach(([name], index) => {
+  const ms = figures[index];
   console.log(
     `${name.padEnd(26)} ${ms.toFixed(3).padStart(8)} ms  ${(ms / baseline).toFixed(1)}x baseline ${verdict(ms)}`,
   );
-}
+});
+reader.close();
 await store.close();
 
-// The same over the wire: the server opens the seeded file and one signed-in client asks.
-const env = { PORT: '0', LOCAL_SIGNIN: '1', DATABASE_URL: `sqlite:${file}` };
-const settings = { ...readSettings(env), eventBudget: { events: 1e9, windowMs: 1 } };
-const server = createServer(settings, { auth: createAuth(readAuthSettings(env)), rules: { chess, game } });
-const url = `http://127.0.0.1:${await server.listen()}`;
+// The same over the wire: a server process opens the seeded file and one signed-in client asks.
+const server = fork(path.join(import.meta.dirname, 'benchServer.ts'), {
+  execArgv: ['--import', 'tsx'],
+  env: { ...process.env, MODE: 'game', DIR: dir },
+});
+const { port } = await new Promise<{ port: number }>((resolve) => server.once('message', resolve));
+const url = `http://127.0.0.1:${port}`;
 const response = await fetch(`${url}/auth/local`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -131,5 +148,5 @@ for (const [name, event, payload] of [
   console.log(`${name.padEnd(26)} ${ms.toFixed(3).padStart(8)} ms  ${verdict(ms)}`);
 }
 client.disconnect();
-await server.close();
+await new Promise((resolve) => server.once('exit', resolve).send('stop'));
 fs.rmSync(dir, { recursive: true, force: true });

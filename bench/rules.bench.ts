@@ -1,5 +1,6 @@
 import type { RulesState } from '@chess/protocol';
 import { Chess } from 'chess.js';
+import { squareNames, type Board } from '../server/src/rules/board.js';
 import { loadBuiltRules, promotionNames, startGame } from '../server/src/rules/builtRules.js';
 
 interface Ply {
@@ -56,6 +57,19 @@ function chessJsReplay(): string {
   return chess.fen();
 }
 
+/** The least a replay costs in chess.js: its own legal moves of the piece that moves and its make; no notation. */
+function chessJsFloor(): string {
+  const chess = new Chess();
+  const board = chess as unknown as Board;
+  for (const ply of longest) {
+    const move = board
+      ._moves({ square: ply.from })
+      .find((candidate) => squareNames[candidate.to] === ply.to && candidate.promotion === ply.promotion);
+    board._makeMove(move!);
+  }
+  return chess.fen();
+}
+
 function engineReplay(withTargets: boolean): RulesState {
   let state = startGame(rules);
   for (const ply of longest) {
@@ -65,37 +79,44 @@ function engineReplay(withTargets: boolean): RulesState {
   return state;
 }
 
-if (engineReplay(false).fen !== chessJsReplay()) throw new Error('engine and chess.js disagree on the final position');
+const finalPosition = chessJsReplay();
+if (engineReplay(false).fen !== finalPosition || chessJsFloor() !== finalPosition)
+  throw new Error('engine and chess.js disagree on the final position');
 
-const contenders: [string, () => unknown][] = [
-  ['chess.js move() replay', chessJsReplay],
-  ['engine replay', () => engineReplay(false)],
-  ['engine + moves replay', () => engineReplay(true)],
+/** Each engine replay has its most against chess.js's move(); the floor is reported beside it. */
+const contenders: [string, () => unknown, number | null][] = [
+  ['chess.js move() replay', chessJsReplay, null],
+  ['chess.js _moves + _makeMove', chessJsFloor, null],
+  ['engine replay', () => engineReplay(false), 1.2],
+  ['engine + moves replay', () => engineReplay(true), 1.5],
 ];
 const samples = contenders.map((): number[] => []);
-// Interleaved rounds, so that a slow spell of the machine weighs on all three alike.
+// Interleaved rounds in an order that turns each round, so that a slow spell of the machine weighs on all alike;
+// the first rounds warm the code up and are dropped.
 for (let round = 0; round < rounds + 20; round++) {
-  contenders.forEach(([, replay], index) => {
+  const order = contenders.map((_, index) => index);
+  if (round % 2 === 1) order.reverse();
+  for (const index of order) {
     const start = performance.now();
-    replay();
+    contenders[index][1]();
     if (round >= 20) samples[index].push(performance.now() - start);
-  });
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-const baseline = median(samples[0]);
-const targets = [null, 1.2, 1.5];
+const [moveMs, floorMs] = [median(samples[0]), median(samples[1])];
 console.log(`${longest.length}-ply game, ${rounds} rounds, median ms per replay`);
-contenders.forEach(([name], index) => {
+contenders.forEach(([name, , target], index) => {
   const ms = median(samples[index]);
-  const target = targets[index];
-  const ratio = ms / baseline;
+  const ratio = ms / moveMs;
   if (target !== null && ratio > target) process.exitCode = 1;
   const verdict =
-    target === null
-      ? 'baseline'
-      : `${ratio.toFixed(2)}x baseline (target <= ${target}x: ${ratio <= target ? 'met' : 'MISSED'})`;
+    index < 2
+      ? index === 0
+        ? 'baseline'
+        : `floor, ${ratio.toFixed(2)}x baseline`
+      : `${ratio.toFixed(2)}x baseline (target <= ${target}x: ${ratio <= target! ? 'met' : 'MISSED'}), ${(ms / floorMs).toFixed(2)}x floor`;
   console.log(
-    `${name.padEnd(24)} ${ms.toFixed(2).padStart(7)} ms  ${((ms * 1000) / longest.length).toFixed(1).padStart(6)} us/ply  ${verdict}`,
+    `${name.padEnd(28)} ${ms.toFixed(2).padStart(7)} ms  ${((ms * 1000) / longest.length).toFixed(1).padStart(6)} us/ply  ${verdict}`,
   );
 });

@@ -1,147 +1,259 @@
 /**
- * Round trip of a move (`moveGame` → the mover's `game` record) on the real server, against a bare
- * Socket.IO echo of a record of the same size, with 1 and with 200 concurrent games. Every client
- * runs in a child process: the white players, the black players and the echo loops each in their own.
+ * Round trip of a move (`moveGame` → the mover's `game` record) on the real server, against two bare
+ * Socket.IO baselines: a move-shaped one (a small request answered by the same record pushed to the mover
+ * and to a second client, plus the acknowledgement) and an echo of the record. Servers and clients each
+ * run in processes of their own; every game is started before the timing starts, a warm-up run of each
+ * side is discarded, and the sides alternate block by block. SCENARIOS=one,saturated picks scenarios.
  */
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { Server } from 'socket.io';
-import { createServer } from '../server/src/app.js';
-import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
-import { chess, game } from '../server/src/rules/index.js';
-import { readSettings } from '../server/src/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-bench-'));
-const plies = 60;
-const processesOf = (games: number) => Math.min(4, games);
+const sync = process.env.DATABASE_SYNC ?? 'NORMAL';
 
 /**
  * With no pause, 200 games measure the server at saturation, where latency is queueing; with players who
- * take a quarter of a second a move (fast even for blitz) they measure it under a heavy, steady load.
+ * take a quarter of a second a move (fast even for blitz) they measure it under a heavy, steady load;
+ * 4 000 games at about a move a second each are the capacity that one process must hold.
  */
 interface Scenario {
   name: string;
   games: number;
   rounds: number;
+  plies: number;
   think: number;
-  /** Game and echo runs alternate this many times, so that a change in the machine's load weighs on both. */
+  /** Client processes per side. */
+  processes: number;
+  /** Timed runs of each side, alternating, so that a change in the machine's load weighs on all. */
   blocks: number;
+  /** Most the move may cost at p50 against each baseline, and at most its p99 in ms. */
+  targets: { moveShaped?: number; echo?: number; p99Ms?: number };
 }
 const scenarios: Scenario[] = [
-  { name: 'one', games: 1, rounds: 5, think: 0, blocks: 6 },
-  { name: 'saturated', games: 200, rounds: 1, think: 0, blocks: 2 },
-  { name: 'paced', games: 200, rounds: 1, think: 250, blocks: 1 },
+  {
+    name: 'one',
+    games: 1,
+    rounds: 5,
+    plies: 60,
+    think: 0,
+    processes: 1,
+    blocks: 6,
+    targets: { moveShaped: 1.5, echo: 1.3 },
+  },
+  {
+    name: 'saturated',
+    games: 200,
+    rounds: 1,
+    plies: 60,
+    think: 0,
+    processes: 4,
+    blocks: 3,
+    targets: { moveShaped: 1.5 },
+  },
+  {
+    name: 'paced',
+    games: 200,
+    rounds: 1,
+    plies: 60,
+    think: 250,
+    processes: 4,
+    blocks: 2,
+    targets: { moveShaped: 1.5 },
+  },
+  { name: 'capacity', games: 4000, rounds: 1, plies: 30, think: 1000, processes: 8, blocks: 1, targets: { p99Ms: 50 } },
 ];
-
-const env = {
-  PORT: '0',
-  LOCAL_SIGNIN: '1',
-  DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
-  DATABASE_SYNC: process.env.DATABASE_SYNC ?? 'NORMAL',
-  LOCAL_SIGNIN_PER_MINUTE: '100000',
-  SIGNIN_PER_MINUTE: '100000',
-  CONNECTIONS_PER_ADDRESS: '100000',
-};
-// The benchmark measures speed, not the per-connection event budget.
-const settings = { ...readSettings(env), eventBudget: { events: Infinity, windowMs: 1 } };
-const server = createServer(settings, { auth: createAuth(readAuthSettings(env)), rules: { chess, game } });
-const gameUrl = `http://127.0.0.1:${await server.listen()}`;
-
-const echoHttp = http.createServer();
-const echo = new Server(echoHttp, { perMessageDeflate: false, maxHttpBufferSize: 32_000, serveClient: false });
-echo.on('connection', (socket) => socket.on('echo', (payload: unknown) => socket.emit('echo', payload)));
-await new Promise<void>((resolve) => echoHttp.listen(0, '127.0.0.1', resolve));
-const echoUrl = `http://127.0.0.1:${(echoHttp.address() as AddressInfo).port}`;
+const picked = process.env.SCENARIOS?.split(',');
 
 interface Line {
   uids?: string[];
+  ready?: boolean;
   times?: number[];
-  size?: number;
+  spans?: [number, number][];
 }
 
-/** Starts a client process; `lines` yields what it prints. */
+/** A server process: resolves once it listens; `cpu` reads its CPU time in µs. */
+async function serverProcess(variables: Record<string, string>) {
+  const child = fork(path.join(here, 'benchServer.ts'), {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : []),
+    ],
+    env: { ...process.env, ...variables },
+  });
+  const next = () =>
+    new Promise<{ port?: number; cpu?: number; delay?: Delay }>((resolve) => child.once('message', resolve));
+  const { port } = await next();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    /** CPU time so far, and the event loop's delays since the last call. */
+    async cpu(): Promise<{ cpu: number; delay: Delay }> {
+      const answer = next();
+      child.send('cpu');
+      const { cpu, delay } = await answer;
+      return { cpu: cpu!, delay: delay! };
+    },
+    stop: () => new Promise((resolve) => child.once('exit', resolve).send('stop')),
+  };
+}
+type ServerProcess = Awaited<ReturnType<typeof serverProcess>>;
+
+/** A client process; `line` yields what it prints, `go` starts its timing. */
 function client(variables: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serverClients.ts')], {
     env: { ...process.env, ...variables },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const lines = readline.createInterface({ input: child.stdout! });
-  const iterator = lines[Symbol.asyncIterator]();
+  const iterator = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
   return {
     async line(): Promise<Line> {
       const { value, done } = await iterator.next();
       if (done) throw new Error('client process ended early');
       return JSON.parse(value as string) as Line;
     },
+    go: () => child.stdin!.write('go\n'),
+  };
+}
+type Client = ReturnType<typeof client>;
+
+interface Delay {
+  p99: number;
+  max: number;
+}
+
+interface Run {
+  times: number[];
+  spans: [number, number][];
+  /** Server CPU time of the timed part, in µs, and the delays of its event loop. */
+  cpu: number;
+  delay: Delay;
+}
+
+/** Once every client is ready, times from the go to the last answer. */
+async function timed(server: ServerProcess, clients: Client[]): Promise<Run> {
+  await Promise.all(clients.map(async (side) => (await side.line()).ready || Promise.reject(new Error('not ready'))));
+  const before = await server.cpu();
+  for (const side of clients) side.go();
+  const lines = await Promise.all(clients.map((side) => side.line()));
+  const after = await server.cpu();
+  return {
+    times: lines.flatMap((line) => line.times!),
+    spans: lines.flatMap((line) => line.spans!),
+    cpu: after.cpu - before.cpu,
+    delay: after.delay,
   };
 }
 
-const shared = ({ games, rounds, think }: Scenario) => ({
-  COUNT: String(games / processesOf(games)),
+const shared = ({ games, processes, plies, rounds, think }: Scenario) => ({
+  COUNT: String(games / processes),
   PLIES: String(plies),
   ROUNDS: String(rounds),
   THINK: String(think),
 });
 
-async function playGames(scenario: Scenario): Promise<{ times: number[]; payload: string }> {
-  const split = processesOf(scenario.games);
-  const common = { URL: gameUrl, ...shared(scenario) };
-  const payload = path.join(dir, `record-${scenario.name}.json`);
-  const whites = Array.from({ length: split }, (_, i) =>
-    client({ ...common, MODE: 'white', TAG: `${scenario.name}-${i}`, ...(i === 0 && { PAYLOAD: payload }) }),
+async function playGames(server: ServerProcess, scenario: Scenario, tag: string, payload: string): Promise<Run> {
+  const common = { URL: server.url, ...shared(scenario) };
+  const whites = Array.from({ length: scenario.processes }, (_, i) =>
+    client({ ...common, MODE: 'white', TAG: `${tag}-${i}`, ...(i === 0 && { PAYLOAD: payload }) }),
   );
   const blacks = [];
   for (const [i, white] of whites.entries()) {
     const { uids } = await white.line();
-    blacks.push(client({ ...common, MODE: 'black', TAG: `${scenario.name}-${i}`, WHITES: uids!.join(',') }));
+    blacks.push(client({ ...common, MODE: 'black', TAG: `${tag}-${i}`, WHITES: uids!.join(',') }));
   }
-  const lines = await Promise.all([...whites, ...blacks].map((side) => side.line()));
-  return { times: lines.flatMap((line) => line.times!), payload };
+  return timed(server, [...whites, ...blacks]);
 }
 
-async function echoes(scenario: Scenario, payload: string): Promise<{ times: number[]; size: number }> {
-  const split = processesOf(scenario.games);
-  const common = { URL: echoUrl, ...shared(scenario) };
-  const lines = await Promise.all(
-    Array.from({ length: split }, () => client({ ...common, MODE: 'echo', PAYLOAD: payload }).line()),
+function bareMoves(server: ServerProcess, scenario: Scenario, tag: string): Promise<Run> {
+  const common = { URL: server.url, ...shared(scenario) };
+  const pairs = Array.from({ length: scenario.processes }, (_, i) =>
+    ['white', 'black'].map((color) => client({ ...common, MODE: `bare-${color}`, TAG: `${tag}-${i}` })),
   );
-  return { times: lines.flatMap((line) => line.times!), size: lines[0].size! };
+  return timed(server, pairs.flat());
+}
+
+function echoes(server: ServerProcess, scenario: Scenario, payload: string): Promise<Run> {
+  const common = { URL: server.url, ...shared(scenario), MODE: 'echo', PAYLOAD: payload };
+  return timed(
+    server,
+    Array.from({ length: scenario.processes }, () => client(common)),
+  );
 }
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const sorted = (times: number[]) => [...times].sort((a, b) => a - b);
-const only = process.argv.slice(2);
+const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-console.log(`synchronous=${env.DATABASE_SYNC}, ${plies} plies a round`);
-for (const scenario of scenarios.filter(({ name }) => only.length === 0 || only.includes(name))) {
-  const [moveTimes, echoTimes] = [[] as number[], [] as number[]];
-  let size = 0;
-  for (let block = 0; block < scenario.blocks; block++) {
-    const moves = await playGames({ ...scenario, name: `${scenario.name}${block}` });
-    const bare = await echoes(scenario, moves.payload);
-    moveTimes.push(...moves.times);
-    echoTimes.push(...bare.times);
-    size = bare.size;
-  }
-  const [m, e] = [sorted(moveTimes), sorted(echoTimes)];
-  const { games, think } = scenario;
-  console.log(`${games} game(s), ${think} ms to think: ${m.length} moves; echo of a ${size} B record (ply 30)`);
-  for (const p of [50, 99]) {
-    const [move, base] = [percentile(m, p), percentile(e, p)];
-    console.log(
-      `  p${p}: moveGame→game ${move.toFixed(3)} ms, echo ${base.toFixed(3)} ms, ratio ${(move / base).toFixed(2)}×`,
-    );
-  }
+/** The share of a run in which every game was in play at once. */
+function overlap(spans: [number, number][]): { together: number; whole: number } {
+  const together = Math.min(...spans.map((span) => span[1])) - Math.max(...spans.map((span) => span[0]));
+  const whole = Math.max(...spans.map((span) => span[1])) - Math.min(...spans.map((span) => span[0]));
+  return { together: Math.max(0, together), whole };
 }
 
-await server.close();
-await echo.close();
+function verdict(value: number, target: number | undefined): string {
+  if (target === undefined) return '';
+  if (value > target) process.exitCode = 1;
+  return ` (target ≤ ${target}: ${value <= target ? 'met' : 'MISSED'})`;
+}
+
+console.log(`synchronous=${sync}; servers and clients in processes of their own; warm-up runs discarded`);
+for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes(name))) {
+  const game = await serverProcess({ MODE: 'game', DIR: dir, DATABASE_SYNC: sync });
+  const payload = path.join(dir, `record-${scenario.name}.json`);
+  const bare = await serverProcess({ MODE: 'bare', RECORD: payload });
+  const sides = {
+    game: (tag: string) => playGames(game, scenario, `${scenario.name}${tag}`, payload),
+    moveShaped: (tag: string) => bareMoves(bare, scenario, `${scenario.name}${tag}`),
+    echo: () => echoes(bare, scenario, payload),
+  };
+  type Side = keyof typeof sides;
+  const order: Side[] = ['game', 'moveShaped', 'echo'];
+  // The warm-up game also writes the record that both baselines send.
+  for (const side of order) await sides[side]('warm');
+  const runs: Record<Side, Run[]> = { game: [], moveShaped: [], echo: [] };
+  for (let block = 0; block < scenario.blocks; block++) {
+    for (const side of block % 2 === 0 ? order : [...order].reverse()) runs[side].push(await sides[side](`${block}`));
+  }
+  await Promise.all([game.stop(), bare.stop()]);
+
+  const times = (side: Side) => runs[side].flatMap((run) => run.times).sort((a, b) => a - b);
+  const cpuPerMessage = (side: Side) =>
+    runs[side].reduce((sum, run) => sum + run.cpu, 0) / runs[side].reduce((sum, run) => sum + run.times.length, 0);
+  const [m, shaped, echo] = [times('game'), times('moveShaped'), times('echo')];
+  const size = fs.statSync(payload).size;
+  const { games, think, plies } = scenario;
+  console.log(`\n${games} game(s), ${think} ms to think, ${plies} plies a round: ${m.length} moves timed`);
+  if (games > 1) {
+    const worst = runs.game
+      .map((run) => overlap(run.spans))
+      .sort((a, b) => a.together / a.whole - b.together / b.whole)[0];
+    console.log(
+      `  all ${games} games in play together for ${ms(worst.together)} of the ${ms(worst.whole)} run (least overlap of the blocks)`,
+    );
+  }
+  for (const p of [50, 99]) {
+    const [move, byShape, byEcho] = [m, shaped, echo].map((sorted) => percentile(sorted, p));
+    const shapedRatio = move / byShape;
+    const echoRatio = move / byEcho;
+    const { targets } = scenario;
+    console.log(
+      `  p${p}: move ${ms(move)}${p === 99 ? verdict(move, targets.p99Ms) : ''}` +
+        ` | move-shaped ${ms(byShape)}, ${shapedRatio.toFixed(2)}×${p === 50 ? verdict(shapedRatio, targets.moveShaped) : ''}` +
+        ` | echo of ${size} B ${ms(byEcho)}, ${echoRatio.toFixed(2)}×${p === 50 ? verdict(echoRatio, targets.echo) : ''}`,
+    );
+  }
+  const worstDelay = (side: Side) => Math.max(...runs[side].map((run) => run.delay.max)).toFixed(0);
+  console.log(
+    `  longest stall of the server's event loop: game ${worstDelay('game')} ms, bare ${worstDelay('moveShaped')} ms`,
+  );
+  console.log(
+    `  server CPU per round trip: move ${cpuPerMessage('game').toFixed(0)} µs, move-shaped ${cpuPerMessage('moveShaped').toFixed(0)} µs, echo ${cpuPerMessage('echo').toFixed(0)} µs`,
+  );
+}
 fs.rmSync(dir, { recursive: true, force: true });

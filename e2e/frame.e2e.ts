@@ -11,6 +11,7 @@ import {
 } from './frameHelpers';
 
 const en = dictionary('en');
+const ar = dictionary('ar');
 const phone = { viewport: { width: 400, height: 800 } };
 const screenshots = new URL('./screenshots/', import.meta.url).pathname;
 
@@ -143,7 +144,7 @@ test.describe('screenshots', () => {
     await arabic.screenshot({ path: `${screenshots}arabic-sign-in.png` });
     await signInThroughDialog(arabic, 'google', 'لاعب', 'ar');
     await expect(arabic.locator('.app-frame')).toBeVisible();
-    await arabic.getByRole('button', { name: 'menu' }).click();
+    await arabic.getByRole('button', { name: ar('a11y.menu') }).click();
     await arabic.waitForTimeout(300);
     await arabic.screenshot({ path: `${screenshots}arabic-drawer.png` });
     await arabic.setViewportSize({ width: 1280, height: 800 });

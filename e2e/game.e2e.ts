@@ -1,39 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dictionary, signInThroughDialog } from './frameHelpers';
+import { dictionary } from './frameHelpers';
+import { closeTrophies, pieceOn, screenshots, signedIn, square, startThroughLobby } from './gamePlay';
 
 const en = dictionary('en');
 const ar = dictionary('ar');
-const wide = { viewport: { width: 1280, height: 900 } };
-const screenshots = new URL('./screenshots/', import.meta.url).pathname;
-const gameRoute = /#\/game\/([^/]+)$/;
 
-type OpenPage = (options?: object) => Promise<Page>;
-
-async function signedIn(openPage: OpenPage, name: string, lang = 'en'): Promise<Page> {
-  const page = await openPage({ ...wide, locale: lang });
-  await page.goto('/');
-  await signInThroughDialog(page, 'google', name, lang);
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
-  return page;
-}
-
-/** White publishes a 3 + 2 game from the create-game dialog, black starts it from the lobby; the game's id. */
-async function startThroughLobby(white: Page, black: Page, whiteName: string): Promise<string> {
-  await white.locator('.header-button', { hasText: en('create_game') }).click();
-  const dialog = white.locator('#modal-create-game');
-  await dialog.locator('.game-choice', { hasText: '3 + 2' }).click();
-  await dialog.locator('select[name="color"]').selectOption({ label: en('white') });
-  await dialog.locator('button[type="submit"]').click();
-  await expect(dialog).toBeHidden();
-  await black.locator('[data-section="games"] tbody tr', { hasText: whiteName }).locator('button.accept').click();
-  await expect(white).toHaveURL(gameRoute);
-  await expect(black).toHaveURL(white.url());
-  return gameRoute.exec(white.url())![1];
-}
-
-const square = (page: Page, name: string) => page.locator(`.board [data-square="${name}"]`);
-const pieceOn = (page: Page, name: string) => square(page, name).locator('img.piece');
 const clock = (page: Page, color: string, field = 'time') =>
   page.locator(`.player-panel[data-color="${color}"] [data-clock="${field}"]`);
 
@@ -44,21 +16,6 @@ async function move(mover: Page, opponent: Page, from: string, to: string, piece
   await expect(square(mover, to)).toHaveClass(/target/);
   await square(mover, to).click();
   await expect(pieceOn(opponent, to)).toHaveAttribute('alt', piece);
-}
-
-/** A first finished game wins trophies, whose dialogs come one by one over the game-over dialog. */
-async function closeTrophies(page: Page): Promise<void> {
-  const trophy = page.locator('#modal-trophy');
-  await expect(trophy).toBeVisible({ timeout: 10_000 });
-  // Closing one shows the next new trophy at once, until none is left.
-  for (;;) {
-    await trophy.locator('[modal-close]').click();
-    const next = await trophy
-      .waitFor({ state: 'visible', timeout: 1000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!next) return;
-  }
 }
 
 /** "mm:ss.t" as seconds. */
@@ -109,7 +66,11 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   await expect(spectator.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(black.locator('.player-bottom')).toHaveAttribute('data-color', 'black');
 
-  // Only the player on turn can pick a piece, and only one of their own.
+  // Only the player on turn can pick a piece to move, and only one of their own; the other picks a premove.
+  await square(black, 'e2').click();
+  await expect(black.locator('.board .target')).toHaveCount(0);
+  await square(black, 'e7').click();
+  await expect(black.locator('.board .target')).toHaveCount(4);
   await square(black, 'e7').click();
   await expect(black.locator('.board .target')).toHaveCount(0);
   await square(white, 'e2').click();
@@ -174,7 +135,8 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
     await expect(dialog.locator('.result-name')).toHaveText(text('checkmate'));
     await expect(dialog.locator('[data-color="white"] .result-points')).toHaveText(/^\+\d+$/);
     await expect(dialog.locator('[data-color="black"] .result-points')).toHaveText(/^-\d+$/);
-    await expect(dialog.locator('.finish-buttons button')).toHaveCount(page === spectator ? 1 : 2);
+    // Rematch for the players only; the PGN and a new game for everyone.
+    await expect(dialog.locator('.finish-buttons button')).toHaveCount(page === spectator ? 2 : 3);
   }
   await expect(white.locator('.game-info .result')).toContainText('1-0');
   await expect(white.locator('.game-actions')).toHaveCount(0);

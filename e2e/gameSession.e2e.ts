@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, send } from './frameHelpers';
+import { closeTrophies } from './gamePlay';
 import { pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
 
 const en = dictionary('en');
@@ -9,20 +10,6 @@ const wide = { viewport: { width: 1280, height: 800 } };
 const gameRoute = /#\/game\/([^/]+)$/;
 const interstitial = (page: Page) => page.locator('.local-ad-interstitial');
 const offerButton = (page: Page) => page.locator('.game-actions .offer-draw');
-
-/** Closes the trophy dialogs that a first finished game brings, one after the other. */
-async function closeTrophies(page: Page): Promise<void> {
-  const trophy = page.locator('#modal-trophy');
-  await expect(trophy).toBeVisible({ timeout: 10_000 });
-  for (;;) {
-    await trophy.locator('[modal-close]').click();
-    const next = await trophy
-      .waitFor({ state: 'visible', timeout: 1000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!next) return;
-  }
-}
 
 /** The page's player offers a draw from the action bar and its question. */
 async function offerDraw(page: Page): Promise<void> {

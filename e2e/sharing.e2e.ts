@@ -235,3 +235,17 @@ test('a Facebook player invites friends through the app requests dialog', async 
   await expect(requests).toContainText(en('title'));
   await expect(requests).toContainText(en('description'));
 });
+
+test('without Web Share the drawer copies the link and says so in the player’s language', async ({
+  openPage,
+  baseURL,
+}) => {
+  const page = await signedIn(openPage, 'google', 'Cora Copy', phone);
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.locator('.drawer.open').getByText(en('share'), { exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(en('link_copied'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(baseURL);
+  await expect(page.getByRole('status')).toBeHidden();
+});

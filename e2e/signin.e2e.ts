@@ -75,11 +75,11 @@ test('refused credentials show the block sign for the rest of the run', async ({
     JSON.stringify({ ...answer, token: `${String(answer.token)}tampered` }),
   );
   await page.reload();
-  await expect(page.getByRole('img', { name: 'unauthorized' })).toBeVisible();
+  await expect(page.getByRole('img', { name: en('a11y.unauthorized') })).toBeVisible();
   await expect(page.locator('.app-frame')).toBeHidden();
   await expect(page.locator('.progress')).toHaveCount(0);
   await page.waitForTimeout(1500);
-  await expect(page.getByRole('img', { name: 'unauthorized' })).toBeVisible();
+  await expect(page.getByRole('img', { name: en('a11y.unauthorized') })).toBeVisible();
 });
 
 test('a second connection of the same account closes the first, whose button reconnects it', async ({ openPage }) => {

@@ -94,3 +94,12 @@ test('an Arabic device lays the window out from right to left; another language 
   await expect(french.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(french.locator('html')).toHaveAttribute('dir', 'ltr');
 });
+
+test('the site names its own icon, and the server serves it', async ({ openPage }) => {
+  const page = await openPage();
+  await page.goto('/');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const response = await page.request.get(icon!);
+  expect(response.status()).toBe(200);
+  expect(response.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+});

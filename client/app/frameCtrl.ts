@@ -2,7 +2,17 @@ import { reactive } from 'vue';
 import type { Section } from './profile/profileCtrl';
 
 /** State of the window's frame that nothing outside the frame needs to see. */
-export const frame = reactive({ drawerOpen: false });
+export const frame = reactive({ drawerOpen: false, notice: undefined as string | undefined });
+
+const noticeMs = 2500;
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A short confirmation at the foot of the window, gone after a moment. */
+export function showNotice(text: string): void {
+  frame.notice = text;
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => (frame.notice = undefined), noticeMs);
+}
 
 export function openDrawer(): void {
   frame.drawerOpen = true;

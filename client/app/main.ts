@@ -6,9 +6,23 @@ import type { RulesModule } from '@chess/protocol';
 import { host } from './config';
 import { installRules } from './global/rules';
 import { isNativePlatform } from './platform/nativePlatform';
+import { waitForRetry } from './rulesRetry';
 import { createBrowserShell } from './shell/browserShell';
 
-installRules((await import(/* @vite-ignore */ `${host}/chess-rules.js`)) as RulesModule);
+installRules(await loadRules());
+
 const { start } = await import('./startup');
 // The app's shell comes with its plugins, which a browser never loads.
 start(isNativePlatform() ? (await import('./shell/capacitorShell')).createCapacitorShell() : createBrowserShell());
+
+/** Until the module loads; each try has its own address, since a failed import is remembered by its address. */
+async function loadRules(): Promise<RulesModule> {
+  for (let attempt = 0; ; attempt++) {
+    const address = attempt === 0 ? `${host}/chess-rules.js` : `${host}/chess-rules.js?retry=${attempt}`;
+    try {
+      return (await import(/* @vite-ignore */ address)) as RulesModule;
+    } catch {
+      await waitForRetry();
+    }
+  }
+}

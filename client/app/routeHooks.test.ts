@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { createRouteHooks, type RouteHookDeps } from './routeHooks';
+import { createFragmentHandler, createRouteHooks, type RouteHookDeps } from './routeHooks';
 
 const screen = { render: () => null };
 const table: RouteRecordRaw[] = [
@@ -122,5 +122,24 @@ describe('route hooks', () => {
       await router.push('/game/g2');
       expect(router.currentRoute.value.fullPath).toBe('/game/g2');
     });
+  });
+});
+
+describe('fragment handler', () => {
+  it('clears dialogs and the drawer at an anchor change made through the router, and at a route change', async () => {
+    const deps = { hideModal: vi.fn(), closeDrawer: vi.fn() };
+    const router = createRouter({ history: createMemoryHistory(), routes: table });
+    router.afterEach(createFragmentHandler(deps));
+    await router.push('/profile/u1#blitz');
+    deps.hideModal.mockClear();
+    // As the profile screen switches its section.
+    await router.replace({ hash: '#rapid' });
+    expect(deps.hideModal).toHaveBeenCalledOnce();
+    expect(deps.closeDrawer).toHaveBeenCalledTimes(2);
+    await router.push('/ranking/blitz');
+    expect(deps.hideModal).toHaveBeenCalledTimes(2);
+    // The same address again changes nothing.
+    await router.push('/ranking/blitz');
+    expect(deps.hideModal).toHaveBeenCalledTimes(2);
   });
 });

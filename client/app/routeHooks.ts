@@ -54,3 +54,15 @@ export function createRouteHooks(deps: RouteHookDeps) {
 
   return { beforeRoute, afterRoute };
 }
+
+/**
+ * The fragment handler: every change of the address, a section anchor too, clears dialogs and the drawer.
+ * It follows the router, whose own changes of the anchor fire no `hashchange`.
+ */
+export function createFragmentHandler(deps: Pick<RouteHookDeps, 'hideModal' | 'closeDrawer'>) {
+  return (to: RouteLocationNormalized, from: RouteLocationNormalized, failure?: unknown): void => {
+    if (failure || to.fullPath === from.fullPath) return;
+    deps.hideModal();
+    deps.closeDrawer();
+  };
+}

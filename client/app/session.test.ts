@@ -136,6 +136,16 @@ describe('channel events', () => {
     expect(state.isDisconnected).toBe(false);
   });
 
+  it('marks the player record for a refresh before the screen of the reload is built', () => {
+    const { session, state } = setup('google');
+    session.handlers.connected(connectedPayload);
+    expect(state.user.refresh).toBeUndefined();
+    session.handlers.disconnect('transport close');
+    // The route's hooks have not run yet when the screen area returns with `ready`.
+    session.handlers.connected(connectedPayload);
+    expect(state).toMatchObject({ ready: true, user: { refresh: true } });
+  });
+
   it.each([
     ['io server disconnect', false, true],
     ['io client disconnect', false, false],

@@ -127,6 +127,8 @@ export function createSession(deps: SessionDeps) {
         deps.redirectToGame();
       }
       if (state.isDisconnected) {
+        // The reload's own hooks run after the screen is rebuilt: the lobby must ask for a refresh already.
+        state.user.refresh = true;
         deps.reloadRoute();
       } else {
         store.setDataGame(payload.dataGame ?? defaultDataGame());

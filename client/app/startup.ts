@@ -8,7 +8,7 @@ import { fanPages, host } from './config';
 import { createBackButtonHandler } from './backButton';
 import { closeTopDialog, hideModal, vAvatar, vButton, vShowModal } from './components/modal';
 import { favoriteLists } from './components/favoriteLists';
-import { closeDrawer, frame, getFanPageLink } from './frameCtrl';
+import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
@@ -16,9 +16,9 @@ import { translator } from './global/translator';
 import { user } from './global/user';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
-import { advertising, facebookDialogs, shareSheet } from './platform';
+import { advertising, clipboard, facebookDialogs, shareSheet } from './platform';
 import { createShareOperations } from './platform/shareOperations';
-import { createRouteHooks, setTitle, titleOf } from './routeHooks';
+import { createFragmentHandler, createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
 import appLayout from './templates/appLayout.vue';
@@ -59,7 +59,6 @@ function startupRoutine(shell: Shell, router: Router): void {
       hasRunningGame: () => Boolean(AppState.user.gid),
     }),
   );
-  window.addEventListener('hashchange', handleFragment);
   // The sign-in dialog is looked up whenever the session shows or hides it: it is built with the window.
   session.setLoginStatus();
   initUser();
@@ -72,12 +71,6 @@ function createServerClock(): void {
   // A failed exchange only leaves the estimate as it was.
   ts.on('error', () => {});
   AppState.ts = markRaw(ts);
-}
-
-/** Every change of the address fragment, also a profile section anchor, clears dialogs and the drawer. */
-function handleFragment(): void {
-  hideModal();
-  AppState.closeDrawer();
 }
 
 function buildLayout(router: Router): void {
@@ -101,11 +94,14 @@ function installRouteHooks(router: Router): void {
   });
   router.beforeEach(hooks.beforeRoute);
   router.afterEach(hooks.afterRoute);
+  router.afterEach(createFragmentHandler({ hideModal, closeDrawer }));
 }
 
 // The logins are tested when asked, against the stored login.
 const sharing = createShareOperations({
   shareSheet,
+  clipboard,
+  notify: showNotice,
   facebookDialogs,
   translate: (key) => translator.translate(key),
   host,

@@ -13,6 +13,7 @@ import type {
   UserSettings,
   UserUpdate,
 } from './records.js';
+import type { RulesClaim } from './rules.js';
 
 export type ClientEvent = keyof ClientPayloads;
 
@@ -36,7 +37,8 @@ export interface ServerPayloads {
   countGames: number;
   game: GameRecord | null;
   offerDraw: void;
-  possibleDraw: void;
+  /** The player on turn may claim a draw, for this reason. */
+  possibleDraw: { reason: RulesClaim };
   messagesGame: ChatMessage[];
   messageGame: ChatMessage;
   /** Null for a player the server does not know. */

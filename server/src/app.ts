@@ -5,9 +5,12 @@ import type { Router } from 'express';
 import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
 import { createCluster, newProcessId, type Cluster } from './cluster/cluster.js';
+import { guardConnections } from './connections.js';
 import type { EventBudgets } from './handlers/edge.js';
 import { registerHandlers } from './handlers/index.js';
 import { createHttpApp } from './http.js';
+import { parser } from './parser.js';
+import { createHeartbeat } from './services/heartbeat.js';
 import { createHub, type Verifier } from './services/hub.js';
 import { memoryLimits } from './services/limiter.js';
 import type { GameServer } from './services/sessions.js';
@@ -42,14 +45,21 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     games: { ...rules.chess.game.options.games, ...deps.extraGames },
   };
   const httpApp = createHttpApp(settings, auth.router);
-  const httpServer = http.createServer(httpApp);
+  // A request whose head is not complete in time is closed, checked every second.
+  const httpServer = http.createServer(
+    { headersTimeout: settings.idleHttpMs, requestTimeout: 2 * settings.idleHttpMs, connectionsCheckingInterval: 1000 },
+    httpApp,
+  );
   const io: GameServer = new Server(httpServer, {
     maxHttpBufferSize: 32_000,
     perMessageDeflate: false,
     serveClient: false,
+    parser,
+    connectTimeout: settings.signInTimeoutMs,
     // Several processes need no sticky sessions: a WebSocket is one connection to one process from start to end.
     ...(settings.cluster && { transports: ['websocket'] }),
   });
+  guardConnections(httpServer, io, settings);
   const processId = settings.cluster && newProcessId();
   const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
@@ -68,23 +78,22 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     now,
     archiveAfterMs: settings.archiveAfterMs,
     signIns: memoryLimits(settings.signInsPerAccount, now),
-    ...(settings.cluster && { roomSize: (room: string) => cluster!.roomSize(room) }),
+    ...(settings.cluster && { roomMembers: (room: string) => cluster!.roomMembers(room) }),
   });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
   httpApp.use(
     createSiteRouter({
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
+      picturesDir: path.join(settings.clientDir, 'images'),
     }),
   );
-  const markAlive = () => store.markAlive(now()).catch((error) => console.error('heartbeat not stored', error));
-  let heartbeat: NodeJS.Timeout | undefined;
+  const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
   let serving = false;
   // Games resume before the first connection is served, so that every live game is in memory by then.
   const takeOver = async () => {
     await hub.games.resume();
-    await markAlive();
-    heartbeat = setInterval(markAlive, settings.heartbeatMs);
+    await heartbeat.start();
     serving = true;
   };
 
@@ -123,7 +132,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
     async close(): Promise<void> {
       await cluster?.stop();
-      clearInterval(heartbeat);
+      heartbeat.stop();
       await io.close();
       await ready;
       await hub.games.stop();

@@ -3,11 +3,18 @@ import type { GameServer, GameSocket } from './services/sessions.js';
 import type { Settings } from './settings.js';
 
 type EngineSocket = GameSocket['conn'];
-type Guards = Pick<Settings, 'connectionsPerAddress' | 'signInTimeoutMs' | 'sendBufferBytes'>;
+type Guards = Pick<Settings, 'connectionsPerAddress' | 'signInTimeoutMs' | 'sendBufferBytes' | 'idleHttpMs'>;
 
 /** Closes what would hold the server's sockets or memory without playing. */
 export function guardConnections(httpServer: http.Server, io: GameServer, guards: Guards): void {
   capPerAddress(httpServer, guards.connectionsPerAddress);
+  // The server's own timeouts start with a request; a connection that never sends one has none.
+  httpServer.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, guards.idleHttpMs);
+    socket.once('close', () => clearTimeout(timer));
+  });
   io.on('connection', (socket) => {
     const timer = setTimeout(() => {
       if (socket.data.uid === undefined) socket.disconnect(true);

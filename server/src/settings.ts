@@ -1,10 +1,8 @@
 import { z } from 'zod';
 import type { GameOption } from '@chess/protocol';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { projectRoot } from './projectRoot.js';
 import type { Rate } from './services/limiter.js';
-
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Where the store lives: an SQLite file of this machine, or a PostgreSQL that several processes share. */
 export type DatabaseSetting = { engine: 'sqlite'; path: string } | { engine: 'postgres'; url: string };

@@ -116,7 +116,10 @@ describe.skipIf(!runs)('three server processes', () => {
     const played = (await stored)!.played.map((move) => move.start + move.end);
     expect(played).toEqual(accepted);
     await waitFor(() => seen.at(-1)?.played.length === accepted.length);
-    expect(lengths(seen)).toEqual([0, 1, 2, 3, 4]);
+    // Two moves committed together go out as one record, the later; none twice, none out of order.
+    const watched = lengths(seen);
+    expect(watched.every((length, i) => i === 0 || length > watched[i - 1])).toBe(true);
+    expect(watched.at(-1)).toBe(accepted.length);
   });
 
   it('lets the flag fall once, with nobody connected, after the primary is killed, charging no downtime', async () => {

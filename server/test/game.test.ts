@@ -205,7 +205,7 @@ describe('draws and resignation', () => {
     const possible = next(white.client, 'possibleDraw');
     const claimable = next(black.client, 'game', (game) => game!.played.length === 8);
     await play({ white: white.client, black: black.client }, gid, shuffle);
-    await possible;
+    expect(await possible).toEqual({ reason: 'threefold_repetition' });
     expect(await claimable).toMatchObject({ white: { possibleDraw: true }, black: { possibleDraw: false } });
     expect(await send(black.client, 'acceptDraw', gid)).toEqual({ error: 'no draw to accept' });
     const end = next(black.client, 'game', (game) => game!.finish);

@@ -7,7 +7,7 @@ import type { ClientPayloads, ClientToServerEvents, ServerPayloads, ServerToClie
 import { createServer, type ServerDeps } from '../src/app.js';
 import { createAuth, readAuthSettings, type Provider } from '../src/auth/index.js';
 import { chess, game } from '../src/rules/index.js';
-import { readSettings } from '../src/settings.js';
+import { readSettings, type Settings } from '../src/settings.js';
 import { createDatabase } from './postgres.js';
 
 export type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -25,7 +25,11 @@ export async function tempDatabase(): Promise<string> {
 
 /** A real server on a free port over a fresh database, with a clock that tests may move forward. */
 export async function startServer(
-  options: Partial<ServerDeps> & { databaseUrl?: string; env?: Record<string, string> } = {},
+  options: Partial<ServerDeps> & {
+    databaseUrl?: string;
+    env?: Record<string, string>;
+    settings?: Partial<Settings>;
+  } = {},
 ) {
   const databaseUrl = options.databaseUrl ?? (await tempDatabase());
   const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-key-'));
@@ -40,12 +44,15 @@ export async function startServer(
     ...options.env,
   };
   let offset = 0;
-  const server = createServer(readSettings(env), {
-    auth: createAuth(readAuthSettings(env, keyDir)),
-    rules: { chess, game },
-    now: () => Date.now() + offset,
-    ...options,
-  });
+  const server = createServer(
+    { ...readSettings(env), ...options.settings },
+    {
+      auth: createAuth(readAuthSettings(env, keyDir)),
+      rules: { chess, game },
+      now: () => Date.now() + offset,
+      ...options,
+    },
+  );
   const port = await server.listen();
   const clients: Client[] = [];
   return {

@@ -64,7 +64,10 @@ describe('lobby lists', () => {
     await emptied;
     expect(await send(bob.client, 'removeGame', null)).toEqual({ error: 'no open game' });
 
+    // Lists go out at most once a second: a game published and gone within one push is never seen.
+    const shown = next(ann.client, 'listGames', (list) => Object.keys(list).length === 1);
     await send(bob.client, 'createGame', open());
+    await shown;
     const gone = next(ann.client, 'listGames', (list) => Object.keys(list).length === 0);
     const left = next(ann.client, 'countConnected', (n) => n === 1);
     bob.client.disconnect();

@@ -33,7 +33,7 @@ async function addGame(id: string, type: GameType, white: string, black: string,
     result: { value: startTime % 3, name: 'resign' },
   } as unknown as GameRecord;
   await store().games.insert(record, 0);
-  if (finished) await store().games.finish(record, startTime + 1);
+  if (finished) await store().games.finish(record, startTime + 1, 0);
 }
 
 async function history(client: Client, uid: string, type: GameType, offset: number) {

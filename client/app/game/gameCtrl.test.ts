@@ -29,6 +29,7 @@ function screen(
     cookies: { get: () => undefined, set: () => {} },
     onNextOutsideTap: () => () => {},
     focusChatField: () => {},
+    translate: (key) => key,
     ...overrides,
   });
   const receive = (record: GameRecord | null) => handlers.get('game')!(record);
@@ -159,6 +160,34 @@ describe('gameCtrl', () => {
     expect([ctrl.possibleDraw(), shown.at(-1)]).toEqual([true, 'modal-response-draw']);
     receive(runningRecord());
     expect([ctrl.possibleOfferDraw(), ctrl.possibleDraw()]).toEqual([true, false]);
+  });
+
+  it('names the reason of a draw claim while the records allow the claim', () => {
+    const { ctrl, receive, handlers, shown } = screen();
+    ctrl.start();
+    const claimable = () => runningRecord([], { white: { ...runningRecord().white, possibleDraw: true } });
+    receive(claimable());
+    handlers.get('possibleDraw')!({ reason: 'fifty_moves' });
+    expect([ctrl.state.drawClaim, shown.at(-1)]).toEqual(['fifty_moves', 'modal-possible-draw']);
+    receive(claimable());
+    expect(ctrl.state.drawClaim).toBe('fifty_moves');
+    receive(runningRecord());
+    expect(ctrl.state.drawClaim).toBeUndefined();
+  });
+
+  it('sends a typed move on the player’s turn and says why another is refused', () => {
+    const { ctrl, receive, emitted } = screen();
+    ctrl.start();
+    receive(runningRecord());
+    expect(ctrl.typeMove('Nf6')).toBe(false);
+    expect(ctrl.typeMove('Nf3')).toBe(true);
+    expect(emitted.at(-1)).toEqual(['moveGame', { id: 'g1', start: 'g1', end: 'f3' }]);
+    // Sent once: the pieces wait for the next record.
+    expect(ctrl.typeMove('e4')).toBe(false);
+    receive(runningRecord([['g1', 'f3']]));
+    expect(ctrl.typeMove('e5')).toBe(false);
+    const said = ctrl.speech.state.messages.map((message) => message.text);
+    expect(said).toEqual(['a11y.illegal_move', 'a11y.not_your_turn']);
   });
 
   it('ignores a draw offer for a spectator', () => {

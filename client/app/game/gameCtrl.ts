@@ -1,5 +1,13 @@
 import { effectScope, reactive, watch } from 'vue';
-import type { ChatMessage, ClientPayloads, GamePlayer, GameRecord, RulesModule, ServerPayloads } from '@chess/protocol';
+import type {
+  ChatMessage,
+  ClientPayloads,
+  GamePlayer,
+  GameRecord,
+  RulesClaim,
+  RulesModule,
+  ServerPayloads,
+} from '@chess/protocol';
 import type { ServerClock } from '../AppState';
 import type { SoundName } from '../global/sound';
 import {
@@ -11,15 +19,19 @@ import {
   rematchChallenge,
   shareResultLink,
 } from './actions';
+import { announcer } from './announcer';
 import { displayedMove } from './boardMarks';
+import { selectionText, type Translate } from './boardSpeech';
 import { chatCtrl } from './chatCtrl';
 import { clockTicker, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
+import { gameSounds } from './gameSounds';
 import { ingestRecord } from './ingest';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
 import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
+import { typedMove } from './typedMove';
 
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
@@ -55,6 +67,7 @@ export interface GameDeps {
   cookies: CookieStore;
   onNextOutsideTap(close: () => void): () => void;
   focusChatField(): void;
+  translate: Translate;
   /** Prepares an interstitial advertisement, when the platform has one. */
   prepareInterstitial?(): void;
 }
@@ -82,6 +95,8 @@ export function gameCtrl(deps: GameDeps) {
     showPlayedPhone: false,
     /** `possibleResign`, refreshed at every tick. */
     canResign: false,
+    /** Why the player may claim a draw, as the server said; kept while the record allows the claim. */
+    drawClaim: undefined as RulesClaim | undefined,
   });
   const scope = effectScope(true);
   const uid = () => appState.user.uid;
@@ -97,11 +112,16 @@ export function gameCtrl(deps: GameDeps) {
     now: () => appState.ts.now(),
     signedInOnTurn: isPlayerTurn,
     timer: { play: () => timer?.play(), pause: () => timer?.pause() },
-    afterTick: (now) => (state.canResign = possibleResign(state.game, now)),
+    afterTick: (now) => {
+      state.canResign = possibleResign(state.game, now);
+      speech.tick(state.game, isPlayerTurn());
+    },
   });
+  const speech = announcer({ translate: deps.translate, uid });
   const picker = themePicker({ store: deps.preferences.setColorGame, onNextOutsideTap: deps.onNextOutsideTap });
   const input = pieceDraggable({
     isPlayerTurn,
+    playerColor: () => getPlayerColor(state.game, uid()),
     moveGame: (move) => deps.emit('moveGame', move),
     choosePromotion: (choose) => {
       promotionChoice = choose;
@@ -139,8 +159,9 @@ export function gameCtrl(deps: GameDeps) {
       else delete appState.user.gid;
       state.shareResultData = { link: shareResultLink(appState.lang, record.id) };
     }
-    const ingested = ingestRecord(record, state.game, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
-    if (ingested.moveSound) deps.sound(ingested.moveSound).play();
+    const previous = state.game;
+    const ingested = ingestRecord(record, previous, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
+    for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
       game: record,
       player1: ingested.player1,
@@ -150,7 +171,9 @@ export function gameCtrl(deps: GameDeps) {
       letters: ingested.letters,
       numbers: ingested.numbers,
     });
+    if (!side()?.possibleDraw) state.drawClaim = undefined;
     input.setRecord(state.game!);
+    speech.record(record, previous);
     state.canResign = possibleResign(state.game, appState.ts.now());
   }
 
@@ -158,6 +181,7 @@ export function gameCtrl(deps: GameDeps) {
     const own = side();
     if (!own) return;
     own.possibleDraw = true;
+    speech.offerDraw(state.player2?.name ?? '');
     deps.dialogs.show('modal-response-draw');
   }
 
@@ -169,12 +193,23 @@ export function gameCtrl(deps: GameDeps) {
     appState.isGame = true;
     appState.isToggle = false;
     deps.emit('initGame', deps.gameId);
-    scope.run(() =>
+    scope.run(() => {
       watch(
         () => appState.disconnectMultiSocket,
         (closed) => closed && ticker.stop(),
-      ),
-    );
+      );
+      watch(
+        () => input.state.selected,
+        (square) => {
+          const piece = square && state.game?.pieces[square];
+          if (piece) speech.say(selectionText(deps.translate, square, piece, input.state.targets));
+        },
+      );
+      watch(
+        () => input.state.premove,
+        (premove) => premove && speech.say(deps.translate('a11y.premove_set', { ...premove })),
+      );
+    });
     timer = deps.sound('timer');
     picker.apply(deps.preferences.getColorGame());
     state.sound = deps.preferences.getSound() ?? false;
@@ -182,7 +217,10 @@ export function gameCtrl(deps: GameDeps) {
     deps.on('offerDraw', receiveOfferDraw);
     deps.on('messageGame', (message: ChatMessage) => chat.receiveMessage(message));
     deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
-    deps.on('possibleDraw', () => deps.dialogs.show('modal-possible-draw'));
+    deps.on('possibleDraw', ({ reason }) => {
+      state.drawClaim = reason;
+      deps.dialogs.show('modal-possible-draw');
+    });
     ticker.start();
   }
 
@@ -207,6 +245,7 @@ export function gameCtrl(deps: GameDeps) {
 
   return {
     state,
+    speech,
     chat,
     picker,
     input,
@@ -241,6 +280,21 @@ export function gameCtrl(deps: GameDeps) {
       state.sound = !state.sound;
       deps.preferences.setSound(state.sound);
       timer?.pause();
+    },
+    /** A move typed in standard notation; answers whether it went to the server. */
+    typeMove(text: string): boolean {
+      const record = state.game;
+      if (!record || record.finish) return false;
+      if (!isPlayerTurn()) {
+        speech.say(deps.translate('a11y.not_your_turn'));
+        return false;
+      }
+      const move = typedMove(record, text);
+      if ('error' in move) {
+        speech.say(deps.translate(`a11y.${move.error}_move`));
+        return false;
+      }
+      return input.play(move);
     },
     replay(index: number): void {
       const cursor = state.game && replayMove(state.game, index);

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PromotionPiece } from '@chess/protocol';
+import type { Color, GameRecord, PromotionPiece } from '@chess/protocol';
 import { pieceDraggable } from './pieceDraggable';
-import { runningRecord, type MoveStep } from './testing/records';
+import { runningRecord, toPromotion, type MoveStep } from './testing/records';
 
-function input(onTurn = true) {
+function input(onTurn: boolean | (() => boolean) = true, color: Color | false = 'white') {
   const moveGame = vi.fn();
   let choose: ((piece: PromotionPiece) => void) | undefined;
   const ctrl = pieceDraggable({
-    isPlayerTurn: () => onTurn,
+    isPlayerTurn: typeof onTurn === 'function' ? onTurn : () => onTurn,
+    playerColor: () => color,
     moveGame,
     choosePromotion: (callback) => (choose = callback),
   });
@@ -18,19 +19,6 @@ function input(onTurn = true) {
     chooserOpen: () => choose !== undefined,
   };
 }
-
-// White's b-pawn has reached b7 and may promote on a8 (capture) or b8.
-const toPromotion: MoveStep[] = [
-  ['b2', 'b4'],
-  ['g8', 'f6'],
-  ['b4', 'b5'],
-  ['f6', 'g8'],
-  ['b5', 'b6'],
-  ['g8', 'f6'],
-  ['b6', 'c7'],
-  ['f6', 'g8'],
-  ['c7', 'b8', 'queen'],
-];
 
 describe('pieceDraggable', () => {
   it('marks the targets of a tapped piece and sends the move at the tap on one of them', () => {
@@ -56,7 +44,7 @@ describe('pieceDraggable', () => {
 
   it('opens the chooser for a pawn reaching the last rank and sends exactly one move once a piece is chosen', () => {
     const { ctrl, moveGame, choose, chooserOpen } = input();
-    ctrl.setRecord(runningRecord(toPromotion.slice(0, 8)));
+    ctrl.setRecord(runningRecord(toPromotion));
     ctrl.tap('c7');
     ctrl.tap('b8');
     expect(chooserOpen()).toBe(true);
@@ -88,12 +76,13 @@ describe('pieceDraggable', () => {
   });
 
   it.each([
-    ['the opponent’s turn', false, runningRecord(), 'e2'],
-    ['a piece of the side not on move', true, runningRecord(), 'e7'],
-    ['a piece without targets', true, runningRecord(), 'e1'],
-    ['a finished game', true, runningRecord([], { finish: true }), 'e2'],
-  ])('ignores taps in %s', (_case, onTurn, record, square) => {
-    const { ctrl } = input(onTurn);
+    ['the opponent’s turn, on the opponent’s piece', false, runningRecord(), 'e2', 'black'],
+    ['a spectator’s view', false, runningRecord(), 'e2', false],
+    ['a piece of the side not on move', true, runningRecord(), 'e7', 'white'],
+    ['a piece without targets', true, runningRecord(), 'e1', 'white'],
+    ['a finished game', true, runningRecord([], { finish: true }), 'e2', 'white'],
+  ] as const)('ignores taps in %s', (_case, onTurn, record, square, color) => {
+    const { ctrl } = input(onTurn, color);
     ctrl.setRecord(record);
     ctrl.tap(square);
     expect(ctrl.state.selected).toBeNull();
@@ -105,5 +94,115 @@ describe('pieceDraggable', () => {
     ctrl.tap('e2');
     ctrl.setRecord(runningRecord([], { finish: true }));
     expect([ctrl.state.selected, ctrl.state.targets.size, ctrl.state.tappable.size]).toEqual([null, 0, 0]);
+  });
+
+  it('moves by a drag: the pick selects, a drop beside the targets keeps it, a drop on one sends it', () => {
+    const { ctrl, moveGame } = input();
+    ctrl.setRecord(runningRecord());
+    ctrl.pick('g1');
+    expect([...ctrl.state.targets].sort()).toEqual(['f3', 'h3']);
+    ctrl.drop('g4');
+    expect([ctrl.state.selected, moveGame.mock.calls.length]).toEqual(['g1', 0]);
+    ctrl.pick('g1');
+    expect(ctrl.state.selected).toBe('g1');
+    ctrl.drop('f3');
+    expect(moveGame).toHaveBeenCalledExactlyOnceWith({ id: 'g1', start: 'g1', end: 'f3' });
+  });
+
+  it('marks captures apart from quiet targets', () => {
+    const { ctrl } = input();
+    ctrl.setRecord(runningRecord(opening));
+    ctrl.tap('e4');
+    expect([[...ctrl.state.targets].sort(), [...ctrl.state.captures]]).toEqual([['d5', 'e5'], ['d5']]);
+  });
+});
+
+const opening: MoveStep[] = [
+  ['e2', 'e4'],
+  ['d7', 'd5'],
+];
+
+describe('premove', () => {
+  /** Black, who waits while white is on turn. */
+  function black() {
+    let record: GameRecord = runningRecord();
+    const view = input(() => record.turn === 'black', 'black');
+    const receive = (next: GameRecord) => {
+      record = next;
+      view.ctrl.setRecord(next);
+    };
+    receive(record);
+    return { ...view, receive };
+  }
+
+  it('is picked on the opponent’s turn and sent by the record that gives the turn, not before', () => {
+    const { ctrl, moveGame, receive } = black();
+    ctrl.tap('e7');
+    expect([...ctrl.state.targets].sort()).toEqual(['d6', 'e5', 'e6', 'f6']);
+    ctrl.tap('e5');
+    expect([ctrl.state.premove, ctrl.state.selected]).toEqual([{ start: 'e7', end: 'e5' }, null]);
+    // A record on which white is still on turn, as after a draw offer, sends nothing.
+    receive(runningRecord([], { white: { ...runningRecord().white, offerDraw: 1 } }));
+    expect(moveGame).not.toHaveBeenCalled();
+    receive(runningRecord([['e2', 'e4']]));
+    expect(moveGame).toHaveBeenCalledExactlyOnceWith({ id: 'g1', start: 'e7', end: 'e5' });
+    expect([ctrl.state.premove, ctrl.state.tappable.size]).toEqual([null, 0]);
+  });
+
+  it('is dropped quietly when the turn comes and the move is not legal, leaving the pieces to tap', () => {
+    // The knight may not land on its own pawn, which nothing has taken meanwhile.
+    const other = black();
+    other.ctrl.tap('g8');
+    other.ctrl.tap('e7');
+    other.receive(runningRecord([['e2', 'e4']]));
+    expect([other.moveGame.mock.calls.length, other.ctrl.state.premove]).toEqual([0, null]);
+    other.ctrl.tap('g8');
+    expect([...other.ctrl.state.targets].sort()).toEqual(['f6', 'h6']);
+  });
+
+  it.each([
+    ['an empty square', 'e4'],
+    ['one of the player’s own pieces', 'a7'],
+  ])('is cancelled by a tap on %s', (_case, square) => {
+    const { ctrl, moveGame, receive } = black();
+    ctrl.tap('e7');
+    ctrl.tap('e5');
+    ctrl.tap(square);
+    expect([ctrl.state.premove, ctrl.state.selected]).toEqual([null, null]);
+    receive(runningRecord([['e2', 'e4']]));
+    expect(moveGame).not.toHaveBeenCalled();
+  });
+
+  it('promotes to a queen without the chooser, and is cancelled by Escape or the end of the game', () => {
+    // Black's h-pawn stands on h2, ready to take g1 or push to h1 on its next move.
+    const toH2: MoveStep[] = [
+      ['a2', 'a3'],
+      ['h7', 'h5'],
+      ['a3', 'a4'],
+      ['h5', 'h4'],
+      ['a4', 'a5'],
+      ['h4', 'h3'],
+      ['a5', 'a6'],
+      ['h3', 'g2'],
+      ['a6', 'b7'],
+    ];
+    let record = runningRecord(toH2.slice(0, 8));
+    const { ctrl, moveGame } = input(() => record.turn === 'black', 'black');
+    ctrl.setRecord(record);
+    ctrl.tap('g2');
+    ctrl.tap('h1');
+    record = runningRecord(toH2);
+    ctrl.setRecord(record);
+    expect(moveGame).toHaveBeenCalledExactlyOnceWith({ id: 'g1', start: 'g2', end: 'h1', promotion: 'queen' });
+
+    const later = black();
+    later.ctrl.tap('e7');
+    later.ctrl.tap('e5');
+    later.ctrl.cancel();
+    expect(later.ctrl.state.premove).toBeNull();
+    later.ctrl.tap('e7');
+    later.ctrl.tap('e5');
+    later.receive(runningRecord([], { finish: true }));
+    expect(later.ctrl.state.premove).toBeNull();
   });
 });

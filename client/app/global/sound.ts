@@ -3,7 +3,7 @@ import { AppState } from '../AppState';
 import { host } from '../config';
 import { user } from './user';
 
-export const soundNames = ['timer', 'deplace', 'capture'] as const;
+export const soundNames = ['timer', 'deplace', 'capture', 'check', 'start', 'end'] as const;
 export type SoundName = (typeof soundNames)[number];
 
 /** The part of an audio player that an effect uses. */

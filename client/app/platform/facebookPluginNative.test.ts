@@ -35,6 +35,19 @@ describe('Facebook sign-in on the phone', () => {
     await expect(facebook.api('/me/friends?fields=installed,id,name', [])).rejects.toThrow();
   });
 
+  it('takes the user id from the token when the plugin could not read the profile', async () => {
+    const { fake, facebook } = setup('none');
+    const { result } = loginResults.facebook;
+    fake.login.mockResolvedValueOnce({
+      provider: 'facebook',
+      result: { ...result, profile: { ...result.profile, userID: '' } },
+    });
+    expect(await facebook.login(['user_friends'])).toEqual({
+      status: 'connected',
+      authResponse: { userID: facebookAccount.id, accessToken: facebookAccount.token },
+    });
+  });
+
   it('sends Graph API requests with the token of the latest sign-in, keeping the path and its fields', async () => {
     const { facebook, fetchUrl } = setup('none');
     await expect(facebook.api('/me/friends', [])).rejects.toThrow('not signed in');

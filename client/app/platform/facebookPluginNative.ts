@@ -23,9 +23,12 @@ export function nativeFacebookPlugin(ready: SocialLoginReady, fetchUrl: Fetch = 
     return { status: 'unknown' };
   };
 
-  // A limited login (iOS without tracking consent) has no access token, which the server cannot check.
-  const answerOf = ({ accessToken: token, profile }: FacebookLoginResponse): FacebookLoginAnswer =>
-    token?.token && profile.userID ? connected(profile.userID, token.token) : notConnected();
+  // A limited login (iOS without tracking consent) has no access token, which the server cannot check. The
+  // profile's id comes from a Graph request of its own, which may fail where the token still names the user.
+  const answerOf = ({ accessToken: token, profile }: FacebookLoginResponse): FacebookLoginAnswer => {
+    const userID = profile.userID || token?.userId;
+    return token?.token && userID ? connected(userID, token.token) : notConnected();
+  };
 
   return {
     async getLoginStatus() {

@@ -14,13 +14,13 @@ function setup(world: Parameters<typeof fakeSocialLogin>[0]) {
 describe('Google sign-in on the phone', () => {
   googlePluginContract(async (world) => ({ plugin: setup(world).google, account: googleAccount }));
 
-  it('sets the plugin up once, then asks for the profile scope', async () => {
+  it('sets the plugin up once, and asks for no scope beyond its own, which hold the profile', async () => {
     const { fake, google } = setup('none');
     await google.login(options);
     await google.trySilentLogin(options).catch(() => {});
     expect(fake.initialize).toHaveBeenCalledOnce();
     expect(fake.initialize).toHaveBeenCalledWith({ google: { webClientId: 'web-client' } });
-    expect(fake.login).toHaveBeenCalledWith({ provider: 'google', options: { scopes: ['profile'] } });
+    expect(fake.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
   });
 
   it.each([

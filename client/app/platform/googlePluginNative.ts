@@ -1,5 +1,5 @@
 import type { GoogleLoginResponse } from '@capgo/capacitor-social-login';
-import type { GooglePlugin, GoogleSignInAnswer, GoogleSignInOptions } from './googlePlugin';
+import type { GooglePlugin, GoogleSignInAnswer } from './googlePlugin';
 import type { SocialLoginReady } from './socialLogin';
 
 /** The claims of Google's ID token that the answer carries. */
@@ -36,7 +36,10 @@ function answerOf(response: GoogleLoginResponse): GoogleSignInAnswer {
   };
 }
 
-/** Google sign-in through the social login plugin; every refusal or cancellation is a rejection. */
+/**
+ * Google sign-in through the social login plugin, whose set-up took the client ids; every refusal or
+ * cancellation is a rejection.
+ */
 export function nativeGooglePlugin(ready: SocialLoginReady): GooglePlugin {
   return {
     async trySilentLogin() {
@@ -50,9 +53,10 @@ export function nativeGooglePlugin(ready: SocialLoginReady): GooglePlugin {
       if (!text(claims.sub)) throw new Error('no account in the ID token');
       return { idToken: jwt, userId: text(claims.sub), displayName: text(claims.name), imageUrl: text(claims.picture) };
     },
-    async login(options: GoogleSignInOptions) {
+    async login() {
       const plugin = await ready();
-      const { result } = await plugin.login({ provider: 'google', options: { scopes: [options.scope] } });
+      // The plugin always asks for the profile; scopes of our own would make Android refuse the sign-in.
+      const { result } = await plugin.login({ provider: 'google', options: {} });
       return answerOf(result);
     },
   };

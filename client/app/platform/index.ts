@@ -7,7 +7,7 @@ import type { Platform } from './platform';
 /** Picked once at start: the phone's plugins inside the app, loaded only there; the stand-ins elsewhere. */
 const platform: Platform = isNativePlatform() ? (await import('./native')).nativePlatform() : localPlatform();
 
-export const { facebookPlugin, googlePlugin, vkontaktePlugin, shareSheet, facebookDialogs } = platform;
+export const { facebookPlugin, googlePlugin, vkontaktePlugin, shareSheet, clipboard, facebookDialogs } = platform;
 export const advertising = createAdvertising(platform.advertisingPlugin, {
   banner: admobBannerId,
   interstitial: admobInterstitialId,

@@ -1,5 +1,6 @@
 import { host } from '../config';
 import { localAdvertisingPlugin } from './adsLocal';
+import { browserClipboard } from './clipboard';
 import { localFacebookDialogs } from './facebookDialogsLocal';
 import { localFacebookPlugin, localGooglePlugin, localVkontaktePlugin } from './localPlugins';
 import { createLocalSignIn } from './localSignIn';
@@ -16,6 +17,7 @@ export function localPlatform(): Platform {
     googlePlugin: localGooglePlugin(localSignIn),
     vkontaktePlugin: localVkontaktePlugin(localSignIn, localVkontakteApi(host)),
     shareSheet: webShareSheet(),
+    clipboard: browserClipboard(),
     facebookDialogs: localFacebookDialogs,
     advertisingPlugin: localAdvertisingPlugin(),
   };

@@ -9,7 +9,7 @@ const styleText = `
 .local-placeholder-close { position: absolute; top: 4px; inset-inline-end: 4px; width: 32px; height: 32px;
   border: 0; background: transparent; font-size: 20px; cursor: pointer; }
 .local-ad-banner { position: fixed; inset-inline: 0; bottom: 0; z-index: 20; display: flex; align-items: center;
-  justify-content: center; height: 50px; background: #eceff1; color: #607d8b; border-top: 1px solid #cfd8dc;
+  justify-content: center; height: 50px; background: #eceff1; color: #455a64; border-top: 1px solid #cfd8dc;
   font: 14px system-ui, sans-serif; }
 `;
 

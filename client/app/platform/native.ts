@@ -18,6 +18,8 @@ export function nativePlatform(): Platform {
     googlePlugin: nativeGooglePlugin(socialLogin),
     vkontaktePlugin: nativeVkontaktePlugin(),
     shareSheet: nativeShareSheet(),
+    // The app always has its share sheet.
+    clipboard: null,
     facebookDialogs: nativeFacebookDialogs({ appId: facebookAppId, redirectUri: host }),
     advertisingPlugin: nativeAdvertisingPlugin(),
   };

@@ -1,4 +1,5 @@
 import type { AdvertisingPlugin } from './ads';
+import type { Clipboard } from './clipboard';
 import type { FacebookDialogs } from './facebookDialogs';
 import type { FacebookPlugin } from './facebookPlugin';
 import type { GooglePlugin } from './googlePlugin';
@@ -11,6 +12,7 @@ export interface Platform {
   googlePlugin: GooglePlugin;
   vkontaktePlugin: VkontaktePlugin;
   shareSheet: ShareSheet | null;
+  clipboard: Clipboard | null;
   facebookDialogs: FacebookDialogs;
   advertisingPlugin: AdvertisingPlugin | null;
 }

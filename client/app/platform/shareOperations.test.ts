@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createShareOperations } from './shareOperations';
 
-function setup(login: string | false) {
+function setup(login: string | false, { withSheet = true, withClipboard = true } = {}) {
   const share = vi.fn(async () => {});
   const showDialog = vi.fn(async () => {});
+  const writeText = vi.fn(async (_text: string) => {});
+  const notify = vi.fn();
   const inviteVkontakteFriends = vi.fn();
   const operations = createShareOperations({
-    shareSheet: { share },
+    shareSheet: withSheet ? { share } : null,
+    clipboard: withClipboard ? { writeText } : null,
+    notify,
     facebookDialogs: { showDialog },
     translate: (key) => `text of ${key}`,
     host: 'https://chess.test',
@@ -14,7 +18,7 @@ function setup(login: string | false) {
     isVkontakteLogin: () => login === 'vkontakte',
     inviteVkontakteFriends,
   });
-  return { operations, share, showDialog, inviteVkontakteFriends };
+  return { operations, share, showDialog, writeText, notify, inviteVkontakteFriends };
 }
 
 describe('inviting friends', () => {
@@ -65,5 +69,23 @@ describe('sharing the app', () => {
       files: null,
       url: 'https://chess.test',
     });
+  });
+
+  it('without a share sheet copies the address and tells the player once it is copied', async () => {
+    const { operations, writeText, notify } = setup(false, { withSheet: false });
+    operations.share();
+    expect(writeText).toHaveBeenCalledWith('https://chess.test');
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('text of link_copied'));
+  });
+
+  it('says nothing when the copy is refused, and does nothing with neither facility', async () => {
+    const refused = setup(false, { withSheet: false });
+    refused.writeText.mockRejectedValueOnce(new Error('denied'));
+    refused.operations.share();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(refused.notify).not.toHaveBeenCalled();
+    const bare = setup(false, { withSheet: false, withClipboard: false });
+    bare.operations.share();
+    expect(bare.notify).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,12 @@
+import type { Clipboard } from './clipboard';
 import type { FacebookDialogs } from './facebookDialogs';
 import type { ShareSheet } from './shareSheet';
 
 export interface ShareOperationDeps {
   shareSheet: ShareSheet | null;
+  clipboard: Clipboard | null;
+  /** A short confirmation for the player. */
+  notify(text: string): void;
   facebookDialogs: FacebookDialogs;
   translate(key: string): string;
   /** The service's web address. */
@@ -20,8 +24,13 @@ const quietly = (request: Promise<unknown>) => void request.catch(() => {});
 export function createShareOperations(deps: ShareOperationDeps) {
   const { translate } = deps;
   return {
+    /** Without a share sheet the link is copied, and the player told so. */
     share(): void {
-      if (!deps.shareSheet) return;
+      if (!deps.shareSheet) {
+        if (deps.clipboard)
+          quietly(deps.clipboard.writeText(deps.host).then(() => deps.notify(translate('link_copied'))));
+        return;
+      }
       quietly(
         deps.shareSheet.share({
           message: translate('description'),

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import express, { type ErrorRequestHandler, type Request } from 'express';
 import { z } from 'zod';
 import { pluginAnswer } from './localAnswers.js';
 import type { KeyedLimits } from '../services/limiter.js';
 import { cleanName } from './display.js';
 import type { LocalSignIn } from './localSignIn.js';
+import { projectRoot } from '../projectRoot.js';
 
 const avatarPath = '/images/avatar.svg';
-const avatar = fs.readFileSync(new URL('./avatar.svg', import.meta.url));
+const avatar = fs.readFileSync(path.join(projectRoot, 'server/src/auth/avatar.svg'));
 
 const localRequest = z.strictObject({
   provider: z.enum(['google', 'facebook', 'vkontakte']),

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectRoot } from '../projectRoot.js';
 import { readCount } from '../settings.js';
 
 export interface GoogleSettings {
@@ -39,8 +39,6 @@ export interface AuthSettings {
   /** Local sign-ins from one address within a minute; more are answered 429. */
   localSignInsPerMinute: number;
 }
-
-const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** The generated local sign-in key lives beside the SQLite database, unless `dataDir` says otherwise. */
 function databaseDir(env: NodeJS.ProcessEnv): string {

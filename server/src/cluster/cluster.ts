@@ -180,11 +180,9 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
   return {
     id,
     isPrimary: () => isPrimary,
-    /** Connections in `room` anywhere in the cluster, as the primary knows them. */
-    roomSize(room: string): number {
-      let size = 0;
-      for (const socket of forwarded.values()) if (socket.rooms.has(room)) size++;
-      return size;
+    /** The connections in `room` anywhere in the cluster, as the primary knows them. */
+    roomMembers(room: string): GameSocket[] {
+      return [...forwarded.values()].filter((socket) => socket.rooms.has(room)).map((socket) => socket.asSocket());
     },
     async start(): Promise<void> {
       bus = await connectBus(settings.redisUrl, id, receive);

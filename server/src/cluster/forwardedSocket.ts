@@ -80,6 +80,19 @@ export class ForwardedSocket {
     run(0);
   }
 
+  /**
+   * What the lobby writes as encoded events; each is sent as an event again, since the connection may be
+   * in another process.
+   */
+  readonly client = {
+    writeToEngine: (packets: string[]) => {
+      for (const packet of packets) {
+        const [event, ...args] = JSON.parse(packet.slice(1)) as [string, ...unknown[]];
+        this.emit(event, ...args);
+      }
+    },
+  };
+
   /** The connection has closed where it was held. */
   gone(): void {
     this.connected = false;

@@ -46,7 +46,7 @@ async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credenti
   const [user, challenges] = await Promise.all([hub.views.userUpdate(player), hub.challenges.listFor(player.uid)]);
   socket.emit('user', user);
   socket.emit('challenges', challenges);
-  hub.lobby.changed();
+  hub.lobby.freed(player.uid);
 }
 
 export function registerSessionHandlers(socket: GameSocket, hub: Hub): void {

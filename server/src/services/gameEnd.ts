@@ -33,7 +33,9 @@ export function gameEnding(rules: RulesModule, writer: Writer, award: Award) {
     const [whiteScore, blackScore] = scores[value];
     let announce = () => {};
     await writer.write(async (tx) => {
-      await tx.games.finish(record, at);
+      const fromPly = game.storedPlies;
+      game.storedPlies = record.played.length;
+      await tx.games.finish(record, at, fromPly);
       await rate(tx, record, record.type, whiteScore, blackScore);
       announce = await award(tx, record);
     });

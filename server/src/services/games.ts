@@ -1,14 +1,15 @@
-import type { Color, GameOptions, GameRecord, RulesModule } from '@chess/protocol';
+import type { Color, GameOptions, GameRecord, RulesClaim, RulesModule } from '@chess/protocol';
 import type { PlayerRow, Store } from '../store/index.js';
 import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
 import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
 import { newId } from './ids.js';
-import { colorOf, snapshotOf, startLiveGame, type LiveGame } from './liveGame.js';
+import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
 import { positionOf } from './position.js';
+import { saveGame } from './saveGame.js';
 import { refuse } from './refusal.js';
 import type { Writer } from './writer.js';
 
@@ -16,7 +17,8 @@ import type { Writer } from './writer.js';
 export interface GameOutlet {
   /** Sends the record to everyone following the game; `first` (the mover) is served before the others. */
   publish(record: GameRecord, first?: string): void;
-  signal(uid: string, event: 'offerDraw' | 'possibleDraw'): void;
+  offerDraw(uid: string): void;
+  possibleDraw(uid: string, reason: RulesClaim): void;
   started(record: GameRecord): void;
   ended(record: GameRecord): void;
 }
@@ -103,6 +105,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
+    game.changes++;
     setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
@@ -121,10 +124,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
-    // The record as this change left it: another move may follow before this commit returns.
-    const record = snapshotOf(game.record);
-    await writer.write((tx) => tx.games.save(game.record, game.drawOffer));
-    outlet.publish(record, by);
+    // Of several changes before one commit returns, only the last is sent: its record holds them all.
+    const change = ++game.changes;
+    await writer.write((tx) => saveGame(tx, game));
+    if (game.changes === change) outlet.publish(game.record, by);
   }
 
   function register(game: LiveGame): void {
@@ -201,7 +204,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       record.pieces = positionOf(rules, state, true);
       schedule(game);
       await save(game, uid);
-      if (state.claimable) outlet.signal(record[state.turn].uid, 'possibleDraw');
+      if (state.claimable) outlet.possibleDraw(record[state.turn].uid, state.claimable);
     }),
 
     resign: tracked(async (uid: string, id: string): Promise<void> => {
@@ -222,7 +225,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       if (isFlagged(game.record, now())) await timeUp(game);
       makeOffer(game, color);
       await save(game, uid);
-      outlet.signal(game.record[opposite(color)].uid, 'offerDraw');
+      outlet.offerDraw(game.record[opposite(color)].uid);
     }),
 
     acceptDraw: tracked(async (uid: string, id: string): Promise<void> => {

@@ -12,7 +12,8 @@ import { createProfiles } from './profiles/profiles.js';
 import { createRankings } from './profiles/rankings.js';
 import { createTrophies } from './profiles/trophies.js';
 import { gameRoom } from './rooms.js';
-import { createSessions, type GameServer } from './sessions.js';
+import { createSessions, type GameServer, type GameSocket } from './sessions.js';
+import { createWriteHold } from './writeHold.js';
 import type { Writer } from './writer.js';
 
 export interface Verifier {
@@ -30,25 +31,32 @@ export interface HubDeps {
   archiveAfterMs: number;
   /** Sign-ins by account. */
   signIns: KeyedLimits;
-  /** Connections in a room; this process's own by default. */
-  roomSize?: (room: string) => number;
+  /** The connections in a room; this process's own by default. */
+  roomMembers?: (room: string) => GameSocket[];
 }
 
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
 export function createHub(deps: HubDeps) {
   const { io, store, writer, rules, options, auth, now, archiveAfterMs, signIns } = deps;
-  const roomSize = deps.roomSize ?? ((room: string) => io.sockets.adapter.rooms.get(room)?.size ?? 0);
+  const roomMembers =
+    deps.roomMembers ??
+    ((room: string) =>
+      [...(io.sockets.adapter.rooms.get(room) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []));
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
+  const writeHold = createWriteHold(io);
   const outlet: GameOutlet = {
     publish(record, first) {
       const room = gameRoom(record.id);
       const socket = first === undefined ? undefined : sessions.socketOf(first);
-      // Rooms are served in the order named and the record is encoded once: the mover, who waits on it, first.
+      // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
+      writeHold.hold(socket);
+      writeHold.holdRoom(room);
       (socket ? io.to(socket.id).to(room) : io.to(room)).emit('game', record);
     },
-    signal: (uid, event) => sessions.socketOf(uid)?.emit(event),
+    offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),
+    possibleDraw: (uid, reason) => sessions.socketOf(uid)?.emit('possibleDraw', { reason }),
     started(record) {
       const { white, black } = record;
       for (const uid of [white.uid, black.uid]) sessions.socketOf(uid)?.emit('startGame', record.id);
@@ -59,7 +67,7 @@ export function createHub(deps: HubDeps) {
       for (const uid of [record.white.uid, record.black.uid]) {
         sendRatings(uid).catch((error) => console.error('ratings push failed', error));
       }
-      lobby.changed();
+      lobby.freed(record.white.uid, record.black.uid);
     },
   };
   const sendRatings = async (uid: string) => {
@@ -70,7 +78,7 @@ export function createHub(deps: HubDeps) {
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
-  const lobby = createLobby({ io, sessions, views, games, options, now, roomSize });
+  const lobby = createLobby({ sessions, views, games, options, now, roomMembers });
   const challenges = createChallenges({ sessions, views, games, options, now });
   const chat = createChat({ io, store, writer, views, games, now });
   const profiles = createProfiles(store, views, trophies);

@@ -18,6 +18,10 @@ export interface LiveGame {
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
+  /** Changes made to the record, so that of those committed together only the last is sent. */
+  changes: number;
+  /** Moves of the record written to the store, or queued in a write: the next write starts there. */
+  storedPlies: number;
 }
 
 export function startLiveGame(
@@ -56,6 +60,8 @@ export function startLiveGame(
     lastMessageTime: 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: 0,
+    changes: 0,
   };
 }
 
@@ -74,6 +80,8 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     lastMessageTime: messages.at(-1)?.time ?? 0,
     timer: null,
     leftBy: new Set(),
+    storedPlies: record.played.length,
+    changes: 0,
   };
   setDrawFlags(game);
   return game;
@@ -84,11 +92,3 @@ export function colorOf(record: GameRecord, uid: string): Color | null {
   if (record.black.uid === uid) return 'black';
   return null;
 }
-
-/** A copy of what a move changes in a record; the moves played are never changed, so they are shared. */
-export const snapshotOf = (record: GameRecord): GameRecord => ({
-  ...record,
-  white: { ...record.white },
-  black: { ...record.black },
-  played: record.played.slice(),
-});

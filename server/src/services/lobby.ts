@@ -1,21 +1,20 @@
-import type { Color, DataGame, GameOptions, OpenGame, PlayerSummary } from '@chess/protocol';
-import type { PlayerRow } from '../store/index.js';
+import type { Color, DataGame, GameOptions, OpenGame } from '@chess/protocol';
 import type { Games } from './games.js';
+import { eventPacket, sendPacket } from './packets.js';
 import { blocked, type PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
-import type { GameServer, GameSocket, Sessions } from './sessions.js';
+import type { GameSocket, Sessions } from './sessions.js';
 
 const room = 'home';
 
 export interface LobbyDeps {
-  io: GameServer;
   sessions: Sessions;
   views: PlayerViews;
   games: Games;
   options: GameOptions;
   now: () => number;
-  /** Connections in a room, of this process or of all processes when several run. */
-  roomSize: (room: string) => number;
+  /** The connections in a room: of this process, or of every process when several run. */
+  roomMembers: (room: string) => GameSocket[];
 }
 
 /** Rating bounds of 0 or null are no bounds; both bounds hold inclusively. */
@@ -27,77 +26,177 @@ export const drawColors = (color: Color | null, first: string, second: string): 
   return firstPlaysWhite ? [first, second] : [second, first];
 };
 
-/** Open games, and the four lists pushed whole to everyone in the lobby whenever one of them changes. */
-export function createLobby({ io, sessions, views, games, options, now, roomSize }: LobbyDeps) {
+/** How many of each list everybody gets, and how many of a player's own favourites come on top. */
+export const lobbyBounds = { openGames: 50, challengers: 30, favorites: 30 };
+const pushEveryMs = 1000;
+
+type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
+
+/** The lists as everybody gets them, encoded once. */
+interface SharedLists {
+  /** The entries of `listGames`, as the JSON text between its braces. */
+  openGames: string;
+  openGameIds: Set<string>;
+  /** The items of `challengers`, as the JSON text between its brackets. */
+  challengers: string;
+  challengerIds: Set<string>;
+  counters: Record<'countConnected' | 'countGames', string>;
+  /** JSON of the summaries already made for this build, for the favourites of each player. */
+  summaries: Map<string, string>;
+}
+
+const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(',');
+
+/**
+ * Open games, and the four lists that everyone in the lobby gets: the open games that have waited
+ * longest and the challengers who have been free longest, each list bounded, with a player's own open
+ * game and online favourites added to theirs; the counters count everyone. Lists go out at most once a
+ * second, and only to the connections whose lists changed.
+ */
+export function createLobby({ sessions, views, games, options, now, roomMembers }: LobbyDeps) {
   const openGames = new Map<string, { dataGame: DataGame; time: number }>();
-  const sent = new Map<string, string>();
-  let pending = false;
+  /** Online players without a running game, in the order they became free. */
+  const free = new Set<string>();
+  const sent = new WeakMap<GameSocket, Partial<Record<LobbyEvent, string>>>();
+  let shared: SharedLists | null = null;
+  let timer: NodeJS.Timeout | null = null;
+  let pushedAt = -Infinity;
   // Pushes follow each other, so that a slower earlier one never lands after a newer one.
   let pushing: Promise<void> = Promise.resolve();
 
-  async function listGames(): Promise<Record<string, OpenGame>> {
-    const list: Record<string, OpenGame> = {};
-    for (const [uid, { dataGame, time }] of [...openGames]) {
-      const creator = await views.get(uid);
-      const option = options.games[dataGame.game];
-      if (!creator || !option) continue;
-      list[uid] = {
-        name: creator.name,
-        avatar: creator.avatar,
-        points: creator[option.type].points,
-        color: dataGame.color,
-        game: { type: option.type, time: option.time, increment: option.increment },
-        pointsMin: dataGame.pointsMin,
-        pointsMax: dataGame.pointsMax,
-        time,
-      };
+  async function openGameJson(uid: string): Promise<string | undefined> {
+    const open = openGames.get(uid);
+    const creator = open && (await views.get(uid));
+    const option = open && options.games[open.dataGame.game];
+    if (!open || !creator || !option) return undefined;
+    const { dataGame, time } = open;
+    const game: OpenGame = {
+      name: creator.name,
+      avatar: creator.avatar,
+      points: creator[option.type].points,
+      color: dataGame.color,
+      game: { type: option.type, time: option.time, increment: option.increment },
+      pointsMin: dataGame.pointsMin,
+      pointsMax: dataGame.pointsMax,
+      time,
+    };
+    return `${JSON.stringify(uid)}:${JSON.stringify(game)}`;
+  }
+
+  async function summaryJson(lists: Pick<SharedLists, 'summaries'>, uid: string): Promise<string | undefined> {
+    const known = lists.summaries.get(uid);
+    if (known !== undefined) return known;
+    const player = await views.get(uid);
+    if (!player) return undefined;
+    const json = JSON.stringify(await views.summary(player));
+    lists.summaries.set(uid, json);
+    return json;
+  }
+
+  const firstOf = <T>(items: Iterable<T>, count: number): T[] => {
+    const taken: T[] = [];
+    for (const item of items) {
+      if (taken.length === count) break;
+      taken.push(item);
     }
-    return list;
-  }
-
-  async function challengers(): Promise<PlayerSummary[]> {
-    const uids = sessions.online().filter((uid) => !games.runningOf(uid));
-    const players = await Promise.all(uids.map((uid) => views.get(uid)));
-    return Promise.all(players.filter((player): player is PlayerRow => player !== undefined).map(views.summary));
-  }
-
-  type Lists = { listGames: Record<string, OpenGame>; challengers: PlayerSummary[] } & Record<
-    'countConnected' | 'countGames',
-    number
-  >;
-
-  const lists = async (): Promise<Lists> => {
-    const countConnected = sessions.count();
-    const countGames = games.countRunning();
-    return { listGames: await listGames(), challengers: await challengers(), countConnected, countGames };
+    return taken;
   };
 
+  async function build(): Promise<SharedLists> {
+    const lists: SharedLists = {
+      openGames: '',
+      openGameIds: new Set(),
+      challengers: '',
+      challengerIds: new Set(),
+      counters: {
+        countConnected: eventPacket('countConnected', String(sessions.count())),
+        countGames: eventPacket('countGames', String(games.countRunning())),
+      },
+      summaries: new Map(),
+    };
+    const entries: string[] = [];
+    for (const uid of firstOf(openGames.keys(), lobbyBounds.openGames)) {
+      const entry = await openGameJson(uid);
+      if (entry === undefined) continue;
+      entries.push(entry);
+      lists.openGameIds.add(uid);
+    }
+    lists.openGames = entries.join(',');
+    const items: string[] = [];
+    for (const uid of firstOf(free, lobbyBounds.challengers)) {
+      const item = await summaryJson(lists, uid);
+      if (item === undefined) continue;
+      items.push(item);
+      lists.challengerIds.add(uid);
+    }
+    lists.challengers = items.join(',');
+    return lists;
+  }
+
+  /** The lists of one player: everybody's, with the player's own open game and free favourites added. */
+  async function packetsFor(uid: string, lists: SharedLists): Promise<Record<LobbyEvent, string>> {
+    const own = lists.openGameIds.has(uid) ? undefined : await openGameJson(uid);
+    const player = await views.get(uid);
+    const favorites = (player?.favorites ?? []).filter((other) => free.has(other) && !lists.challengerIds.has(other));
+    const added: string[] = [];
+    for (const other of favorites.slice(0, lobbyBounds.favorites)) {
+      const item = await summaryJson(lists, other);
+      if (item !== undefined) added.push(item);
+    }
+    return {
+      listGames: eventPacket('listGames', `{${joined(lists.openGames, own ?? '')}}`),
+      challengers: eventPacket('challengers', `[${joined(lists.challengers, ...added)}]`),
+      ...lists.counters,
+    };
+  }
+
+  async function deliver(socket: GameSocket, lists: SharedLists, again = false): Promise<void> {
+    const uid = socket.data.uid;
+    if (uid === undefined) return;
+    const packets = await packetsFor(uid, lists);
+    const last = sent.get(socket) ?? {};
+    for (const event of ['listGames', 'challengers', 'countConnected', 'countGames'] as const) {
+      if (!again && last[event] === packets[event]) continue;
+      sendPacket(socket, packets[event]);
+    }
+    sent.set(socket, packets);
+  }
+
   async function push(): Promise<void> {
-    pending = false;
-    if (!roomSize(room)) {
-      sent.clear();
+    pushedAt = now();
+    const sockets = roomMembers(room);
+    // Nobody to tell: the next visit builds the lists afresh.
+    if (sockets.length === 0) {
+      shared = null;
       return;
     }
-    for (const [event, value] of Object.entries(await lists()) as [keyof Lists, never][]) {
-      const text = JSON.stringify(value);
-      if (sent.get(event) === text) continue;
-      sent.set(event, text);
-      io.to(room).emit(event, value);
-    }
+    const lists = (shared = await build());
+    for (const socket of sockets) if (socket.connected && socket.rooms.has(room)) await deliver(socket, lists);
   }
 
   return {
-    /** Pushes what changed, once for all the changes made in this turn of the event loop. */
+    /** Pushes what changed, at most once a second, once for all the changes made meanwhile. */
     changed(): void {
-      if (pending) return;
-      pending = true;
-      setImmediate(() => (pushing = pushing.then(push).catch((error) => console.error('lobby push failed', error))));
+      if (timer) return;
+      timer = setTimeout(
+        () => {
+          timer = null;
+          pushing = pushing.then(push).catch((error) => console.error('lobby push failed', error));
+        },
+        Math.max(0, pushedAt + pushEveryMs - now()),
+      );
     },
+    /** A player who has signed in, or whose game has ended, can be challenged while online. */
+    freed(...uids: string[]): void {
+      for (const uid of uids) if (sessions.isOnline(uid) && !games.runningOf(uid)) free.add(uid);
+      this.changed();
+    },
+    /** The lists as they were last built, with this player's own additions; built only when none are. */
     async join(socket: GameSocket): Promise<void> {
       void socket.join(room);
-      for (const [event, value] of Object.entries(await lists()) as [keyof Lists, never][]) {
-        socket.emit(event, value);
-      }
+      await pushing;
+      shared ??= await build();
+      await deliver(socket, shared, true);
     },
     /** A block changes whom these players hide, not the lists: their lobby screens get the lists again to filter. */
     async resend(...uids: string[]): Promise<void> {
@@ -106,11 +205,8 @@ export function createLobby({ io, sessions, views, games, options, now, roomSize
         return socket?.rooms.has(room) ? [socket] : [];
       });
       if (sockets.length === 0) return;
-      const { listGames, challengers } = await lists();
-      for (const socket of sockets) {
-        socket.emit('listGames', listGames);
-        socket.emit('challengers', challengers);
-      }
+      shared ??= await build();
+      for (const socket of sockets) await deliver(socket, shared, true);
     },
     leave(socket: GameSocket): void {
       void socket.leave(room);
@@ -118,6 +214,8 @@ export function createLobby({ io, sessions, views, games, options, now, roomSize
     create(uid: string, dataGame: DataGame): void {
       if (!options.games[dataGame.game]) refuse('unknown time control');
       if (games.runningOf(uid)) refuse('you are in a game');
+      // A new open game waits from now, behind those published before it.
+      openGames.delete(uid);
       openGames.set(uid, { dataGame, time: now() });
       this.changed();
     },
@@ -125,9 +223,12 @@ export function createLobby({ io, sessions, views, games, options, now, roomSize
       if (!openGames.delete(uid)) refuse('no open game');
       this.changed();
     },
-    /** Withdraws the open games of players who have gone or begun a game. */
+    /** Withdraws players who have gone or begun a game, and their open games. */
     drop(...uids: string[]): void {
-      for (const uid of uids) openGames.delete(uid);
+      for (const uid of uids) {
+        openGames.delete(uid);
+        free.delete(uid);
+      }
       this.changed();
     },
     async start(uid: string, creatorUid: string): Promise<void> {

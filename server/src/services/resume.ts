@@ -2,6 +2,7 @@ import type { RulesModule } from '@chess/protocol';
 import type { Store } from '../store/index.js';
 import { chatLimits } from './chat.js';
 import { resumeLiveGame, type LiveGame } from './liveGame.js';
+import { saveGame } from './saveGame.js';
 
 /**
  * The running games of the store, ready to go on. The server stopped at its last sign of life (or its
@@ -19,7 +20,7 @@ export async function resumeGames(rules: RulesModule, store: Store, now: number)
   await store.transaction(async (tx) => {
     for (const game of games) {
       game.record.lastTime! += downtime;
-      await tx.games.save(game.record, game.drawOffer);
+      await saveGame(tx, game);
     }
     await tx.games.archiveFinished();
   });

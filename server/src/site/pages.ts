@@ -1,10 +1,19 @@
 import type { GamePlayer, GameRecord, PlayerRef } from '@chess/protocol';
 import type { Translate } from './dictionaries.js';
-import { html, type Markup } from './html.js';
+import { html, Markup } from './html.js';
 
 export interface PageContext {
   lang: string;
   t: Translate;
+  /** The address of the site as the request named it, and of the page itself. */
+  origin: string;
+  url: string;
+}
+
+/** What a shared link shows before it is opened: a text beside the title, and a picture's own path. */
+interface Preview {
+  description: string;
+  image: string;
 }
 
 const rightToLeft = new Set(['ar']);
@@ -15,15 +24,20 @@ function pictureOf(player: PlayerRef): string {
   return /^(https?:\/\/|\/[^/])/i.test(player.avatar) ? player.avatar : defaultAvatar;
 }
 
-function layout({ lang, t }: PageContext, title: string, body: Markup): string {
+function layout({ lang, t, origin, url }: PageContext, title: string, body: Markup, preview: Preview): string {
   return html`<!doctype html>
     <html lang="${lang}" dir="${rightToLeft.has(lang) ? 'rtl' : 'ltr'}">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} · ${t('name')}</title>
+        <link rel="icon" href="/images/logo.svg" type="image/svg+xml" />
+        <meta property="og:type" content="website" />
+        <meta property="og:site_name" content="${t('name')}" />
         <meta property="og:title" content="${title}" />
-        <meta property="og:description" content="${t('description')}" />
+        <meta property="og:description" content="${preview.description}" />
+        <meta property="og:url" content="${url}" />
+        <meta property="og:image" content="${origin}${preview.image}" />
         <style>
           body {
             margin: 0;
@@ -64,6 +78,11 @@ function layout({ lang, t }: PageContext, title: string, body: Markup): string {
             width: 128px;
             height: 128px;
           }
+          .board svg {
+            width: 100%;
+            max-width: 360px;
+            height: auto;
+          }
         </style>
       </head>
       <body>
@@ -81,6 +100,7 @@ export function rootPage(context: PageContext): string {
     t('title'),
     html`<h1>${t('name')}</h1>
       <p>${t('description')}</p>`,
+    { description: t('description'), image: '/images/logo.png' },
   );
 }
 
@@ -94,8 +114,11 @@ function playerColumn(t: Translate, player: GamePlayer, color: 'white' | 'black'
   </div>`;
 }
 
-/** A game's players and, once it is over, its result. */
-export function gamePage(context: PageContext, game: GameRecord): string {
+/**
+ * A game's players and, once it is over, its result, with the final position as `board`, our own SVG.
+ * The preview's picture is the same position as PNG.
+ */
+export function gamePage(context: PageContext, game: GameRecord, board: string): string {
   const { t } = context;
   const title = `${game.white.name} – ${game.black.name}`;
   const result = game.finish && game.result;
@@ -104,8 +127,14 @@ export function gamePage(context: PageContext, game: GameRecord): string {
   const body = html`<h1>${title}</h1>
     <p>${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}</p>
     ${result && html`<p class="result"><strong>${printedResults[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
-    <div class="players">${playerColumn(t, game.white, 'white')}${playerColumn(t, game.black, 'black')}</div>`;
-  return layout(context, title, body);
+    <div class="players">${playerColumn(t, game.white, 'white')}${playerColumn(t, game.black, 'black')}</div>
+    <figure class="board">${new Markup(board)}</figure>`;
+  const control = `${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}`;
+  const outcome = result ? ` · ${printedResults[result.value] ?? ''}${result.name ? ` (${t(result.name)})` : ''}` : '';
+  return layout(context, title, body, {
+    description: control + outcome,
+    image: `/${context.lang}/game/${encodeURIComponent(game.id)}/board.png`,
+  });
 }
 
 /** One trophy of a player: its picture once won, otherwise the progress towards it. */
@@ -119,5 +148,8 @@ export function trophyPage(context: PageContext, player: PlayerRef, trophy: numb
       <img src="${pictureOf(player)}" alt="" />
       <div class="name">${player.name}</div>
     </div>`;
-  return layout(context, `${title} · ${player.name}`, body);
+  return layout(context, `${title} · ${player.name}`, body, {
+    description: t(`trophies.content.${trophy}.description`),
+    image: `/images/trophies/trophy-${trophy}.png`,
+  });
 }

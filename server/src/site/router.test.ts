@@ -8,6 +8,7 @@ import { createSiteRouter } from './router.js';
 import type { SiteData } from './siteData.js';
 
 const dictionariesDir = fileURLToPath(new URL('../../../client/public/json/dictionaries', import.meta.url));
+const picturesDir = fileURLToPath(new URL('../../../client/public/images', import.meta.url));
 
 const side = (uid: string, name: string, points: number): GamePlayer =>
   ({ uid, name, avatar: 'javascript:alert(1)', points }) as GamePlayer;
@@ -22,7 +23,13 @@ const finished = {
   result: { value: 2, name: 'checkmate' },
   white: side('u1', 'Ann <b>bold</b>', 1500),
   black: side('u2', 'Bob & "Co"', 1512),
-} as GameRecord;
+  // A mate on h4: two kings and the queen that gave it.
+  pieces: {
+    e1: { name: 'king', color: 'white' },
+    e8: { name: 'king', color: 'black' },
+    h4: { name: 'queen', color: 'black' },
+  } satisfies GameRecord['pieces'],
+} as unknown as GameRecord;
 const running = { ...finished, id: 'g2', finish: false, result: undefined } as GameRecord;
 
 const players: Record<string, PlayerRef> = {
@@ -38,7 +45,7 @@ const data: SiteData = {
 let server: Server;
 let base: string;
 beforeAll(async () => {
-  const app = express().use(createSiteRouter({ data, dictionariesDir }));
+  const app = express().use(createSiteRouter({ data, dictionariesDir, picturesDir }));
   app.use((_req, res) => void res.status(404).send('server 404'));
   server = app.listen(0, '127.0.0.1');
   await new Promise((resolve) => server.once('listening', resolve));
@@ -50,6 +57,20 @@ const get = async (path: string) => {
   const response = await fetch(base + path);
   return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
 };
+
+const meta = (body: string, property: string) =>
+  new RegExp(`<meta property="${property}" content="([^"]*)"`).exec(body)?.[1];
+
+/** A PNG file's width and height, from its header; fails on anything that is not a PNG. */
+async function pngSize(path: string): Promise<{ width: number; height: number }> {
+  const response = await fetch(base + path);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('image/png');
+  const bytes = Buffer.from(await response.arrayBuffer());
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
 
 describe('public pages', () => {
   it('shows a finished game with its players and result in the language of the link, names as text', async () => {
@@ -63,6 +84,38 @@ describe('public pages', () => {
     expect(page.body).toContain('<strong>0-1</strong> (Schachmatt)');
     expect(page.body).toContain('Blitz · 3 + 2');
     expect(page.body).not.toContain('javascript:');
+  });
+
+  it('previews a game with its players, its result, its address and its final position as PNG', async () => {
+    const { body } = await get('/de/game/g1');
+    expect(meta(body, 'og:title')).toBe('Ann &lt;b&gt;bold&lt;/b&gt; – Bob &amp; &quot;Co&quot;');
+    expect(meta(body, 'og:description')).toBe('Blitz · 3 + 2 · 0-1 (Schachmatt)');
+    expect(meta(body, 'og:url')).toBe(`${base}/de/game/g1`);
+    expect(meta(body, 'og:image')).toBe(`${base}/de/game/g1/board.png`);
+    expect(await pngSize('/de/game/g1/board.png')).toEqual({ width: 720, height: 720 });
+  });
+
+  it('shows the final position as its own board: 64 squares, a picture on each occupied one', async () => {
+    const { body } = await get('/en/game/g1');
+    const board = /<figure class="board">(<svg[^]*?<\/svg>)<\/figure>/.exec(body)?.[1] ?? '';
+    expect(board.match(/<rect /g)).toHaveLength(64);
+    const pieces = [...board.matchAll(/<image x="(\d+)" y="(\d+)"[^>]*href="data:image\/svg\+xml;base64,([^"]+)"/g)];
+    // Rank 8 on top, file a on the left, 45 to a square.
+    expect(pieces.map(([, x, y]) => `${x},${y}`)).toEqual(['180,0', '315,180', '180,315']);
+    const queen = Buffer.from(pieces[1][3], 'base64').toString();
+    expect(queen).toContain('<svg');
+  });
+
+  it('previews a trophy with its description and its picture as PNG, and the service with its logo', async () => {
+    const { body } = await get('/en/user/u1/trophies/3');
+    expect(meta(body, 'og:url')).toBe(`${base}/en/user/u1/trophies/3`);
+    expect(meta(body, 'og:image')).toBe(`${base}/images/trophies/trophy-3.png`);
+    expect(meta(body, 'og:description')).toBeTruthy();
+    expect(await pngSize('/images/trophies/trophy-3.png')).toEqual({ width: 720, height: 720 });
+    const root = await get('/en');
+    expect(meta(root.body, 'og:image')).toBe(`${base}/images/logo.png`);
+    expect(root.body).toContain('<link rel="icon" href="/images/logo.svg"');
+    expect(await pngSize('/images/logo.png')).toEqual({ width: 720, height: 720 });
   });
 
   it('shows a running game without a result', async () => {
@@ -91,6 +144,7 @@ describe('public pages', () => {
 
   it.each([
     '/en/game/nope',
+    '/en/game/nope/board.png',
     '/en/user/nobody/trophies/3',
     '/en/user/u1/trophies/26',
     '/en/user/u1/trophies/0',
@@ -101,10 +155,15 @@ describe('public pages', () => {
     expect(page.body).toBe('not found');
   });
 
-  it.each(['/xx/game/g1', '/constructor/game/g1', '/..%2F..%2Fpackage/game/g1', '/index.html'])(
-    'leaves %s, a path without a known language, to the rest of the server',
-    async (path) => {
-      expect((await get(path)).body).toBe('server 404');
-    },
-  );
+  it.each([
+    '/xx/game/g1',
+    '/constructor/game/g1',
+    '/..%2F..%2Fpackage/game/g1',
+    '/index.html',
+    '/xx/game/g1/board.png',
+    '/images/trophies/trophy-26.png',
+    '/images/trophies/trophy-..%2F..%2Flogo.png',
+  ])('leaves %s, a path without a known language, to the rest of the server', async (path) => {
+    expect((await get(path)).body).toBe('server 404');
+  });
 });

@@ -63,7 +63,7 @@ describe('what the public pages read from the store', () => {
       maxOfferDraw: 3,
     };
     await store.games.insert(record, 0);
-    await store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2);
+    await store.games.finish({ ...record, finish: true, result: { value: 1, name: 'checkmate' } }, 2, 0);
     const data = siteDataFromStore(store, async () => ({}));
 
     expect(await data.game('g1')).toMatchObject({ finish: true, result: { value: 1 }, white: { name: 'Ann' } });

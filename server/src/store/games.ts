@@ -21,19 +21,21 @@ interface Row {
 
 export function gameStatements(db: Database.Database) {
   const insert = db.prepare(
-    `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, draw_offer, record)
-     VALUES (?, ?, ?, ?, ?, 1, 0, ?, NULL, ?)`,
+    `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, record)
+     VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?)`,
   );
-  const save = db.prepare('UPDATE games SET clocks = ?, draw_offer = ? WHERE id = ? AND running = 1');
+  const insertClocks = db.prepare('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES (?, NULL, NULL)');
+  const saveClocks = db.prepare('UPDATE game_clocks SET clocks = ?, draw_offer = ? WHERE game_id = ?');
+  const dropClocks = db.prepare('DELETE FROM game_clocks WHERE game_id = ?');
   const finish = db.prepare(
-    'UPDATE games SET record = ?, draw_offer = NULL, running = 0, result = ?, end_time = ? WHERE id = ? AND running = 1',
+    'UPDATE games SET record = ?, running = 0, result = ?, end_time = ? WHERE id = ? AND running = 1',
   );
   const archive = db.prepare('UPDATE games SET archived = 1 WHERE id = ? AND running = 0');
-  const archiveFinished = db.prepare('UPDATE games SET archived = 1 WHERE running = 0 AND archived = 0');
-  const columns = 'id, record, clocks, running, game_key, draw_offer, archived';
-  const byId = db.prepare(`SELECT ${columns} FROM games WHERE id = ?`);
-  const running = db.prepare(`SELECT ${columns} FROM games WHERE running = 1`);
-  const countMoves = db.prepare('SELECT COUNT(*) FROM moves WHERE game_id = ?').pluck();
+  const archiveFinished = db.prepare('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
+  const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
+     FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
+  const byId = db.prepare(`${columns} WHERE g.id = ?`);
+  const running = db.prepare(`${columns} WHERE g.archived = 0 AND g.running = 1`);
   const addMove = db.prepare(
     'INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -42,9 +44,9 @@ export function gameStatements(db: Database.Database) {
      WHERE game_id = ? ORDER BY ply`,
   );
 
-  /** Writes the moves of the record that are not stored yet. */
-  const appendMoves = (record: GameRecord) => {
-    for (let ply = countMoves.get(record.id) as number; ply < record.played.length; ply++) {
+  /** Writes the moves of the record from `fromPly` on: the caller knows how many are stored already. */
+  const appendMoves = (record: GameRecord, fromPly: number) => {
+    for (let ply = fromPly; ply < record.played.length; ply++) {
       const { start, end, promotion, notation, time } = record.played[ply];
       addMove.run(record.id, ply, start, end, promotion ?? null, notation, time);
     }
@@ -76,14 +78,18 @@ export function gameStatements(db: Database.Database) {
     insert(record: GameRecord, gameKey: number): void {
       const { id, type, white, black, startTime } = record;
       insert.run(id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record));
+      insertClocks.run(id);
     },
-    save(record: GameRecord, drawOffer: Color | null): void {
-      appendMoves(record);
-      changed(save.run(JSON.stringify(clocksOf(record)), drawOffer, record.id), record.id);
+    /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
+    save(record: GameRecord, drawOffer: Color | null, fromPly: number): void {
+      appendMoves(record, fromPly);
+      changed(saveClocks.run(JSON.stringify(clocksOf(record)), drawOffer, record.id), record.id);
     },
-    finish(record: GameRecord, endTime: number): void {
-      appendMoves(record);
+    /** Ends a running game: its moves from `fromPly` on and its final record. */
+    finish(record: GameRecord, endTime: number, fromPly: number): void {
+      appendMoves(record, fromPly);
       changed(finish.run(JSON.stringify(record), record.result!.value, endTime, record.id), record.id);
+      dropClocks.run(record.id);
     },
     archive(id: string): void {
       archive.run(id);

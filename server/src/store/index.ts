@@ -6,7 +6,7 @@ import { migrate } from './migrations.js';
 import { playerStatements } from './players.js';
 import { gameStatements } from './games.js';
 import { historyQueries } from './histories.js';
-import { rankingQueries } from './rankings.js';
+import { rankIndexes, rankingQueries } from './rankings.js';
 import { trophyStatements } from './trophies.js';
 import type { Async, Store } from './types.js';
 
@@ -40,10 +40,11 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
   // One connection holds one transaction at a time; the next waits for the one before to end.
   let lastTransaction: Promise<unknown> = Promise.resolve();
 
+  const ranks = rankIndexes(db);
   const store: Store = {
-    players: answered(playerStatements(db, initialPoints)),
+    players: answered(playerStatements(db, initialPoints, ranks)),
     games: answered(gameStatements(db)),
-    rankings: answered(rankingQueries(db)),
+    rankings: answered(rankingQueries(db, ranks)),
     histories: answered(historyQueries(db)),
     trophies: answered(trophyStatements(db)),
     initialPoints,
@@ -56,6 +57,8 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
           return result;
         } catch (error) {
           if (db.inTransaction) db.exec('ROLLBACK');
+          // The orders in memory may hold points that the rollback took back.
+          ranks.reload();
           throw error;
         }
       });

@@ -84,9 +84,35 @@ const migrations: string[] = [
      PRIMARY KEY (game_id, ply)
    );
    ALTER TABLE games ADD COLUMN clocks TEXT;`,
+  // A move no longer rewrites the row that holds the record: the clocks and the draw offer of a running game
+  // live in a small row of their own, gone at its end. Both tables keep their rows in their key's tree alone,
+  // so a move's commit writes a page of each. The start finds the games left to archive by index.
+  `CREATE TABLE game_clocks (
+     game_id TEXT PRIMARY KEY REFERENCES games (id),
+     clocks TEXT,
+     draw_offer TEXT
+   ) WITHOUT ROWID;
+   INSERT INTO game_clocks (game_id, clocks, draw_offer) SELECT id, clocks, draw_offer FROM games WHERE running = 1;
+   ALTER TABLE games DROP COLUMN clocks;
+   ALTER TABLE games DROP COLUMN draw_offer;
+   CREATE TABLE game_moves (
+     game_id TEXT NOT NULL REFERENCES games (id),
+     ply INTEGER NOT NULL,
+     from_square TEXT NOT NULL,
+     to_square TEXT NOT NULL,
+     promotion TEXT,
+     notation TEXT NOT NULL,
+     time BIGINT NOT NULL,
+     PRIMARY KEY (game_id, ply)
+   ) WITHOUT ROWID;
+   INSERT INTO game_moves SELECT game_id, ply, from_square, to_square, promotion, notation, time FROM moves;
+   DROP TABLE moves;
+   ALTER TABLE game_moves RENAME TO moves;
+   CREATE INDEX games_unarchived ON games (archived, running);`,
 ];
 
-export function migrate(db: Database.Database): void {
+/** Moves the schema up to `version`, by default the latest. */
+export function migrate(db: Database.Database, version = migrations.length): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (version INTEGER PRIMARY KEY)');
   const row = db.prepare('SELECT MAX(version) AS version FROM migrations').get() as { version: number | null };
   const current = row.version ?? 0;
@@ -94,5 +120,5 @@ export function migrate(db: Database.Database): void {
     db.exec(sql);
     db.prepare('INSERT INTO migrations (version) VALUES (?)').run(version);
   });
-  for (let version = current + 1; version <= migrations.length; version++) apply(version, migrations[version - 1]);
+  for (let next = current + 1; next <= version; next++) apply(next, migrations[next - 1]);
 }

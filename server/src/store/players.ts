@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { RankIndexes } from './rankings.js';
 import type { DataGame, GameType, UserSettings } from '@chess/protocol';
 
 export interface TypeStats {
@@ -75,7 +76,7 @@ export function toPlayer(row: PlayerColumns): PlayerRow {
 export const statColumns = (type: GameType) =>
   `${type}_points, ${type}_games, ${type}_wins, ${type}_draws, ${type}_losses`;
 
-export function playerStatements(db: Database.Database, initialPoints: number) {
+export function playerStatements(db: Database.Database, initialPoints: number, ranks: RankIndexes) {
   const byId = db.prepare('SELECT * FROM players WHERE id = ?');
   const byAccount = db.prepare('SELECT * FROM players WHERE account_key = ?');
   const insert = db.prepare(
@@ -116,7 +117,22 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
     /** The account's player: the one stored already when a sign-in elsewhere created it first. */
     insert(player: NewPlayer, now: number): PlayerRow {
       const { uid, accountKey, provider, name, avatar, lang, facebookId } = player;
-      insert.run(uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, initialPoints, now);
+      const inserted = insert.run(
+        uid,
+        accountKey,
+        provider,
+        name,
+        avatar,
+        lang,
+        facebookId,
+        initialPoints,
+        initialPoints,
+        now,
+      );
+      if (inserted.changes === 1) {
+        ranks.blitz.set(uid, initialPoints);
+        ranks.rapid.set(uid, initialPoints);
+      }
       return toPlayer(byAccount.get(accountKey) as PlayerColumns);
     },
     signIn(uid: string, name: string, avatar: string, facebookId: string | null): void {
@@ -140,7 +156,7 @@ export function playerStatements(db: Database.Database, initialPoints: number) {
       return (blockers.all(uid) as { id: string }[]).map((row) => row.id);
     },
     recordResult(uid: string, type: GameType, points: number, outcome: Outcome): void {
-      results[type][outcome].run(points, uid);
+      if (results[type][outcome].run(points, uid).changes === 1) ranks[type].set(uid, points);
     },
   };
 }

@@ -2,11 +2,18 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
+import { filters } from '../../global/filters';
 import { hideModal, isShown, modal } from '../modal';
 import DialogFrame from './dialogFrame.vue';
 
 function mountFrame(slots: Record<string, () => unknown>, props: Record<string, unknown> = {}) {
-  return mount(DialogFrame, { attrs: { id: 'modal-framed' }, props, slots, attachTo: document.body });
+  return mount(DialogFrame, {
+    attrs: { id: 'modal-framed' },
+    props,
+    slots,
+    attachTo: document.body,
+    global: { mocks: filters },
+  });
 }
 
 describe('dialog frame', () => {

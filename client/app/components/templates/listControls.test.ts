@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, provide, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
+import { filters } from '../../global/filters';
 import { sortList } from '../listSort';
 import { sortOwnerKey, type SortOwner } from '../sortableCtrl';
 import ElementToggle from './elementToggle.vue';
@@ -16,9 +17,10 @@ function tableWith(list: { name: string }[] | undefined) {
   };
   const Host = defineComponent(() => {
     provide(sortOwnerKey, owner);
-    return () => h('div', [h(Sortable, { expression: ['name'], collection: 'list', icon: 'M0 0' })]);
+    return () =>
+      h('div', [h(Sortable, { expression: ['name'], collection: 'list', icon: 'M0 0', label: 'a11y.name' })]);
   });
-  return { screen, wrapper: mount(Host) };
+  return { screen, wrapper: mount(Host, { global: { mocks: filters } }) };
 }
 
 describe('sortable header', () => {

@@ -97,3 +97,15 @@ export const scholarsMate: MoveStep[] = [
   ['g8', 'f6'],
   ['h5', 'f7'],
 ];
+
+/** White's b-pawn walks to c7 while black's knight comes and goes; it may then promote on b8, c8 or d8. */
+export const toPromotion: MoveStep[] = [
+  ['b2', 'b4'],
+  ['g8', 'f6'],
+  ['b4', 'b5'],
+  ['f6', 'g8'],
+  ['b5', 'b6'],
+  ['g8', 'f6'],
+  ['b6', 'c7'],
+  ['f6', 'g8'],
+];

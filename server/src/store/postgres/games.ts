@@ -14,7 +14,8 @@ interface Row {
   archived: number;
 }
 
-const columns = 'id, record, clocks, running, game_key, draw_offer, archived';
+const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
+  FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
 
 export function gameQueries(db: Queryable): Async<GameStore> {
   const toGame = async (row: Row): Promise<StoredGame> => {
@@ -32,16 +33,16 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
   };
 
-  /** Writes the moves of the record that are not stored yet, in one statement. */
-  const appendMoves = async (record: GameRecord) => {
-    const stored = (await first<{ count: number }>(db, 'SELECT COUNT(*) AS count FROM moves WHERE game_id = $1', [
-      record.id,
-    ]))!.count;
-    const fresh = record.played.slice(stored);
+  /**
+   * Writes the moves of the record from `fromPly` on, in one statement. They are read at the call, as is every
+   * value a write sends, so that a move played while the database answers waits for the next write.
+   */
+  const appendMoves = async (record: GameRecord, fromPly: number) => {
+    const fresh = record.played.slice(fromPly);
     if (fresh.length === 0) return;
     const values: unknown[] = [];
     const tuples = fresh.map(({ start, end, promotion, notation, time }, n) => {
-      values.push(record.id, stored + n, start, end, promotion ?? null, notation, time);
+      values.push(record.id, fromPly + n, start, end, promotion ?? null, notation, time);
       const at = n * 7;
       return `($${at + 1}, $${at + 2}, $${at + 3}, $${at + 4}, $${at + 5}, $${at + 6}, $${at + 7})`;
     });
@@ -59,42 +60,47 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     async insert(record: GameRecord, gameKey: number): Promise<void> {
       const { id, type, white, black, startTime } = record;
       await db.query(
-        `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, draw_offer, record)
-         VALUES ($1, $2, $3, $4, $5, 1, 0, $6, NULL, $7)`,
+        `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, record)
+         VALUES ($1, $2, $3, $4, $5, 1, 0, $6, $7)`,
         [id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record)],
       );
+      await db.query('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES ($1, NULL, NULL)', [id]);
     },
-    async save(record: GameRecord, drawOffer: Color | null): Promise<void> {
-      await appendMoves(record);
-      const count = await changes(db, 'UPDATE games SET clocks = $1, draw_offer = $2 WHERE id = $3 AND running = 1', [
-        JSON.stringify(clocksOf(record)),
+    /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
+    async save(record: GameRecord, drawOffer: Color | null, fromPly: number): Promise<void> {
+      const clocks = JSON.stringify(clocksOf(record));
+      await appendMoves(record, fromPly);
+      const count = await changes(db, 'UPDATE game_clocks SET clocks = $1, draw_offer = $2 WHERE game_id = $3', [
+        clocks,
         drawOffer,
         record.id,
       ]);
       mustChange(count, record.id);
     },
-    async finish(record: GameRecord, endTime: number): Promise<void> {
-      await appendMoves(record);
+    /** Ends a running game: its moves from `fromPly` on and its final record. */
+    async finish(record: GameRecord, endTime: number, fromPly: number): Promise<void> {
+      const text = JSON.stringify(record);
+      await appendMoves(record, fromPly);
       const count = await changes(
         db,
-        `UPDATE games SET record = $1, draw_offer = NULL, running = 0, result = $2, end_time = $3
-         WHERE id = $4 AND running = 1`,
-        [JSON.stringify(record), record.result!.value, endTime, record.id],
+        'UPDATE games SET record = $1, running = 0, result = $2, end_time = $3 WHERE id = $4 AND running = 1',
+        [text, record.result!.value, endTime, record.id],
       );
       mustChange(count, record.id);
+      await db.query('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
     },
     async archive(id: string): Promise<void> {
       await db.query('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
     },
     async archiveFinished(): Promise<void> {
-      await db.query('UPDATE games SET archived = 1 WHERE running = 0 AND archived = 0');
+      await db.query('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
-      const row = await first<Row>(db, `SELECT ${columns} FROM games WHERE id = $1`, [id]);
+      const row = await first<Row>(db, `${columns} WHERE g.id = $1`, [id]);
       return row && toGame(row);
     },
     async running(): Promise<StoredGame[]> {
-      const found = await rows<Row>(db, `SELECT ${columns} FROM games WHERE running = 1`);
+      const found = await rows<Row>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
       return Promise.all(found.map(toGame));
     },
     /** Adds a message and forgets those older than the `kept` most recent. */

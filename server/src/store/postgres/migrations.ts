@@ -77,6 +77,17 @@ const migrations: string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // A move no longer rewrites the row that holds the record: the clocks and the draw offer of a running game
+  // live in a small row of their own, gone at its end. The start finds the games left to archive by index.
+  `CREATE TABLE game_clocks (
+     game_id TEXT PRIMARY KEY REFERENCES games (id),
+     clocks TEXT,
+     draw_offer TEXT
+   );
+   INSERT INTO game_clocks (game_id, clocks, draw_offer) SELECT id, clocks, draw_offer FROM games WHERE running = 1;
+   ALTER TABLE games DROP COLUMN clocks;
+   ALTER TABLE games DROP COLUMN draw_offer;
+   CREATE INDEX games_unarchived ON games (archived, running);`,
   // Of several server processes, the one that holds this row has the authority over games and the lobby.
   `CREATE TABLE primary_lease (
      id INTEGER PRIMARY KEY CHECK (id = 1),

@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import { AppState } from './AppState';
+import { vButton } from './components/modal';
+import ConnectionOverlay from './templates/connectionOverlay.vue';
+import './styles/base.css';
+
+/**
+ * The rules module could not be fetched, so the client cannot start: the connection overlay shows its
+ * reconnect button, and the promise settles when the player taps it.
+ */
+export function waitForRetry(): Promise<void> {
+  return new Promise((resolve) => {
+    const element = document.body.appendChild(document.createElement('div'));
+    const overlay = createApp(ConnectionOverlay).directive('button', vButton);
+    Object.assign(AppState, {
+      connected: true,
+      disconnectMultiSocket: true,
+      reconnect() {
+        overlay.unmount();
+        element.remove();
+        Object.assign(AppState, { connected: false, disconnectMultiSocket: false });
+        resolve();
+      },
+    });
+    overlay.mount(element);
+  });
+}

@@ -1,0 +1,39 @@
+import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
+import type { GameRecord, PlayedMove } from '@chess/protocol';
+
+/** The JSON of each list of moves so far: a move, once played, never changes, and the list only grows. */
+const playedJson = new WeakMap<PlayedMove[], { count: number; json: string }>();
+
+function movesJson(played: PlayedMove[]): string {
+  let cached = playedJson.get(played);
+  if (!cached || cached.count > played.length) {
+    cached = { count: 0, json: '' };
+    playedJson.set(played, cached);
+  }
+  for (; cached.count < played.length; cached.count++) {
+    cached.json += `${cached.count > 0 ? ',' : ''}${JSON.stringify(played[cached.count])}`;
+  }
+  return `[${cached.json}]`;
+}
+
+/** The whole record as JSON, its moves last, with the moves' text reused from the record's last encoding. */
+function recordJson(record: GameRecord): string {
+  const { played, ...rest } = record;
+  const head = JSON.stringify(rest);
+  return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"played":${movesJson(played)}}`;
+}
+
+/**
+ * Socket.IO's encoder walks every payload looking for binary before it encodes it. A game record is JSON by
+ * its type, so it skips the walk, and it reuses the text of the moves, the larger half of the record that grows
+ * with the game. Every other packet is encoded as usual.
+ */
+class RecordEncoder extends Encoder {
+  override encode(packet: Packet): ReturnType<Encoder['encode']> {
+    const [event, record] = (packet.type === PacketType.EVENT && packet.data) || [];
+    if (event !== 'game' || !record) return super.encode(packet);
+    return [`${this.encodeAsString({ ...packet, data: undefined })}["game",${recordJson(record as GameRecord)}]`];
+  }
+}
+
+export const parser = { Encoder: RecordEncoder, Decoder };
