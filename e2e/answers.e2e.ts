@@ -1,8 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, signInDialog, signInThroughDialog } from './frameHelpers';
 
 const en = dictionary('en');
 const narrow = { viewport: { width: 360, height: 740 } };
+
+async function signedIn(openPage: (options?: object) => Promise<Page>, name: string): Promise<Page> {
+  const page = await openPage(narrow);
+  await page.goto('/');
+  await signInThroughDialog(page, 'google', name);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  return page;
+}
 
 test('without the rules module the connection overlay offers a retry, which starts the app once it loads', async ({
   openPage,
@@ -24,10 +33,7 @@ test('without the rules module the connection overlay offers a retry, which star
 });
 
 test('a profile the server does not know says so and offers the lobby', async ({ openPage }) => {
-  const page = await openPage(narrow);
-  await page.goto('/');
-  await signInThroughDialog(page, 'google', 'Una Unknown');
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  const page = await signedIn(openPage, 'Una Unknown');
   await page.goto('/#/profile/nobody-at-all#blitz');
   await expect(page.locator('[data-screen="profile"]')).toContainText(en('unknown_player'));
   await expect(page.locator('.content-loading')).toBeHidden();
@@ -39,10 +45,7 @@ test('a profile the server does not know says so and offers the lobby', async ({
 });
 
 test('a ranking page that names no page shows the first page', async ({ openPage }) => {
-  const page = await openPage(narrow);
-  await page.goto('/');
-  await signInThroughDialog(page, 'google', 'Rana Ranking');
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  const page = await signedIn(openPage, 'Rana Ranking');
   for (const address of ['abc', '123456789012']) {
     await page.goto(`/#/ranking/blitz/${address}`);
     await expect(page).toHaveURL(/#\/ranking\/blitz$/);

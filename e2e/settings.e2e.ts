@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, signInThroughDialog } from './frameHelpers';
 
 const en = dictionary('en');
+const ar = dictionary('ar');
 const screenshots = new URL('./screenshots/', import.meta.url).pathname;
 
 // The square colours of each theme as the browser computes them.
@@ -16,17 +18,23 @@ const themes: Record<string, [string, string]> = {
   blue: ['rgb(230, 230, 230)', 'rgb(50, 100, 75)'],
 };
 
-test('a new player sees the default theme marked, the sound off as it plays, and both colours of each theme', async ({
-  openPage,
-}) => {
-  const page = await openPage({ viewport: { width: 1280, height: 900 } });
+/** A new player on a wide English device, in the lobby with the settings dialog open. */
+async function settingsOfNewPlayer(openPage: (options?: object) => Promise<Page>, name: string) {
+  const page = await openPage({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   await page.goto('/');
-  await signInThroughDialog(page, 'google', 'Nina Newcomer');
+  await signInThroughDialog(page, 'google', name);
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
   await page.locator('.fixed-buttons .more-group').hover();
   await page.locator('.fixed-buttons').getByTitle(en('settings')).click();
   const dialog = page.locator('#modal-settings');
   await expect(dialog).toBeVisible();
+  return { page, dialog };
+}
+
+test('a new player sees the default theme marked, the sound off as it plays, and both colours of each theme', async ({
+  openPage,
+}) => {
+  const { page, dialog } = await settingsOfNewPlayer(openPage, 'Nina Newcomer');
 
   await expect(dialog.getByRole('radio', { checked: true })).toHaveAttribute('data-theme', 'default');
   for (const [theme, colours] of Object.entries(themes)) {
@@ -46,4 +54,29 @@ test('a new player sees the default theme marked, the sound off as it plays, and
   await dialog.getByRole('button', { name: en('ok'), exact: true }).click();
   await expect(dialog.locator('.done.shown')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('sound'))).toBe('true');
+});
+
+/** The text the counter should show for `n` in a language: its plural form with the number. */
+const counterText = (text: (key: string) => string, lang: string, key: string, n: number) =>
+  text(`${key}.${new Intl.PluralRules(lang).select(n)}`).replace('{n}', String(n));
+
+test('an Arabic player sees the lobby counters in Arabic, in the plural form of the count, after a reload', async ({
+  openPage,
+}) => {
+  const { page, dialog } = await settingsOfNewPlayer(openPage, 'Layla Counters');
+  await dialog.locator('select[name="lang"]').selectOption('ar');
+  await dialog.getByRole('button', { name: en('ok'), exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  // The device speaks English: its dictionary comes first, the player's Arabic one after the sign-in.
+  await page.reload();
+  await expect(page.locator('[data-section="games"]')).toContainText(ar('games'));
+  for (const [selector, key] of [
+    ['.count-connected', 'players_online'],
+    ['.count-games', 'games_in_play'],
+  ] as const) {
+    const counter = page.locator(selector);
+    const n = Number(await counter.locator('b').textContent());
+    await expect(counter).toHaveText(counterText(ar, 'ar', key, n));
+  }
 });
