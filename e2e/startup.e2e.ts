@@ -23,42 +23,81 @@ function recordRequests(page: Page): Seen[] {
   return seen;
 }
 
-/** The bootstrap: the page's entry script and the modules it preloads, as the served page names them. */
-function bootstrapScripts(html: string): string[] {
-  return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => new URL(match[1], 'http://page').pathname);
+/** The scripts and styles that the served page names, by path, and those of them it preloads ahead of its bootstrap. */
+function namedInPage(html: string): { named: string[]; ahead: string[] } {
+  const paths = (part: string, pattern: RegExp) =>
+    [...part.matchAll(pattern)].map((match) => new URL(match[1], 'http://page').pathname);
+  const bootstrap = html.indexOf('<script type="module"');
+  return {
+    named: paths(html, /(?:src|href)="([^"]+\.(?:js|css))"/g),
+    ahead: paths(html.slice(0, bootstrap), /rel="modulepreload"[^>]*href="([^"]+)"/g),
+  };
 }
 
-test('the start: rules module first, the dictionary of the device language, the clock exchange', async ({
+test('the start fetches the rules module, the client and the dictionary side by side, then keeps the clock', async ({
   openPage,
 }) => {
   const page = await openPage({ locale: 'de-DE' });
-  const seen = recordRequests(page);
-  const dictionary = page.waitForResponse((answer) => answer.url().endsWith('/json/dictionaries/de.json'));
-  const served = await page.goto('/');
-  const bootstrap = bootstrapScripts((await served?.text()) ?? '');
-
-  expect((await dictionary).ok()).toBe(true);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-
-  const rulesLoaded = seen.findIndex((entry) => entry.kind === 'finished' && entry.url.pathname === '/chess-rules.js');
-  const ownScripts = seen.filter(
-    (entry) =>
-      entry.kind === 'request' && entry.url.pathname.endsWith('.js') && entry.url.pathname !== '/chess-rules.js',
+  const { named, ahead } = namedInPage(await (await page.request.get('/')).text());
+  expect(ahead).toContain('/chess-rules.js');
+  expect(ahead.length).toBeGreaterThan(1);
+  // Each of them is held back until all have been asked for: fetched one after the other, they never would be.
+  const together = [...ahead, '/json/dictionaries/de.json'];
+  const asked = new Set<string>();
+  let allAsked: () => void = () => {};
+  const barrier = new Promise<void>((resolve) => (allAsked = resolve));
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, 10_000));
+  await page.route(
+    (url) => together.includes(url.pathname),
+    async (route) => {
+      asked.add(new URL(route.request().url()).pathname);
+      if (asked.size === together.length) allAsked();
+      await Promise.race([barrier, timeout]);
+      await route.continue();
+    },
   );
-  const clientCode = ownScripts.filter((entry) => !bootstrap.includes(entry.url.pathname));
-  expect(rulesLoaded).toBeGreaterThanOrEqual(0);
-  expect(clientCode.length).toBeGreaterThan(0);
-  for (const script of clientCode) expect(seen.indexOf(script)).toBeGreaterThan(rulesLoaded);
+  const seen = recordRequests(page);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(signInDialog(page)).toBeVisible();
+  expect([...asked].sort()).toEqual([...together].sort());
+  // The dictionary is fetched once: the translator takes the preloaded answer.
+  expect(seen.filter((entry) => entry.kind === 'request' && entry.url.pathname.endsWith('de.json'))).toHaveLength(1);
+  // Nothing but what the page names, and the clock's client after the start: every screen behind loads later.
+  const ownCode = seen.filter((entry) => entry.kind === 'request' && /\.(?:js|css)$/.test(entry.url.pathname));
+  expect(ownCode.map((entry) => entry.url.pathname).filter((pathname) => !named.includes(pathname))).toEqual([
+    expect.stringMatching(/^\/assets\/timesync/),
+  ]);
 
   // Watch the exchange with the server's clock for a few seconds: about one a second, every one answered.
   const since = Date.now();
   await page.waitForTimeout(4_500);
   const exchanges = seen.filter((entry) => entry.url.pathname === '/timesync' && entry.at >= since);
-  const asked = exchanges.filter((entry) => entry.kind === 'request' && entry.method === 'POST');
+  const sent = exchanges.filter((entry) => entry.kind === 'request' && entry.method === 'POST');
   const answered = exchanges.filter((entry) => entry.kind === 'finished' && entry.status === 200);
-  expect(asked.length).toBeGreaterThanOrEqual(3);
-  expect(asked.length).toBeLessThanOrEqual(6);
-  expect(answered.length).toBeGreaterThanOrEqual(asked.length - 1);
+  expect(sent.length).toBeGreaterThanOrEqual(3);
+  expect(sent.length).toBeLessThanOrEqual(6);
+  expect(answered.length).toBeGreaterThanOrEqual(sent.length - 1);
+});
+
+test('the client waits for the rules module, however late it arrives', async ({ openPage }) => {
+  const page = await openPage({ locale: 'en-GB' });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // The client's own code arrives at once; the rules module only long after it.
+  let rulesSentAt = 0;
+  await page.route('**/chess-rules.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    rulesSentAt = Date.now();
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(signInDialog(page)).toBeVisible();
+  // The start, which shows the dialog, ran only once the rules module was there.
+  expect(rulesSentAt).toBeGreaterThan(0);
+  await signInThroughDialog(page, 'google', 'Late Rules');
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  expect(errors).toEqual([]);
 });
 
 test('a sign-in opens the one channel to the server, which answers with connected', async ({ openPage }) => {

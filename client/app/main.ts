@@ -1,14 +1,17 @@
 /*
  * Bootstrap: the chess rules module comes first, since the client's modules read the game options when
- * they are defined; only then is the client itself loaded.
+ * they are defined; only then is the client itself loaded. The page preloads both, so they are fetched
+ * side by side with the dictionary, while they are still evaluated in this order.
  */
 import type { RulesModule } from '@chess/protocol';
 import { host } from './config';
+import { preloadDictionary } from './global/languages';
 import { installRules } from './global/rules';
 import { isNativePlatform } from './platform/nativePlatform';
 import { waitForRetry } from './rulesRetry';
 import { createBrowserShell } from './shell/browserShell';
 
+preloadDictionary(navigator.language);
 installRules(await loadRules());
 
 const { start } = await import('./startup');

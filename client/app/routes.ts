@@ -1,16 +1,30 @@
 import type { RouteRecordRaw } from 'vue-router';
-import game from './game/templates/game.vue';
 import home from './home/templates/home.vue';
-import profile from './profile/templates/profile.vue';
-import ranking from './ranking/templates/ranking.vue';
-import trophies from './trophies/templates/trophies.vue';
 
-/** The screens, by path; the title is a dictionary key, absent for "title", false to keep the current one. */
+/**
+ * The screens, by path; the title is a dictionary key, absent for "title", false to keep the current one.
+ * The lobby is the first screen of nearly every start; the others load when first shown.
+ */
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: home, meta: { title: 'home' } },
-  { path: '/game/:id', name: 'game', component: game },
-  { path: '/ranking/:type/:page?', name: 'ranking', component: ranking, meta: { title: 'ranking' } },
-  { path: '/trophies', name: 'trophies', component: trophies, meta: { title: 'trophies.title' } },
-  { path: '/profile/:id', name: 'profile', component: profile, meta: { title: false } },
+  { path: '/game/:id', name: 'game', component: () => import('./game/templates/game.vue') },
+  {
+    path: '/ranking/:type/:page?',
+    name: 'ranking',
+    component: () => import('./ranking/templates/ranking.vue'),
+    meta: { title: 'ranking' },
+  },
+  {
+    path: '/trophies',
+    name: 'trophies',
+    component: () => import('./trophies/templates/trophies.vue'),
+    meta: { title: 'trophies.title' },
+  },
+  {
+    path: '/profile/:id',
+    name: 'profile',
+    component: () => import('./profile/templates/profile.vue'),
+    meta: { title: false },
+  },
   { path: '/:unknown(.*)*', redirect: '/' },
 ];

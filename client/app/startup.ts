@@ -1,6 +1,5 @@
 import { createApp, markRaw } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { create as createTimeSync } from 'timesync';
 import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
 import { createAppSession, type AppSession } from './appSession';
@@ -10,6 +9,7 @@ import { closeTopDialog, hideModal, vAvatar, vButton, vShowModal } from './compo
 import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
+import { registerOfflineWorker } from './global/offlineWorker';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
@@ -21,6 +21,7 @@ import { createShareOperations } from './platform/shareOperations';
 import { createFragmentHandler, createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
+import type { TimeSync } from 'timesync';
 import appLayout from './templates/appLayout.vue';
 import './styles/base.css';
 import './styles/modal.css';
@@ -34,6 +35,7 @@ export function start(shell: Shell): void {
     startupRoutine(shell, router);
     buildLayout(router);
     createBanner();
+    registerOfflineWorker({ isReady: () => AppState.ready === true });
   });
 }
 
@@ -65,12 +67,18 @@ function startupRoutine(shell: Shell, router: Router): void {
   translator.use(translator.navigator);
 }
 
-/** The server's clock, estimated from one exchange with "/timesync" every second for the whole run. */
+/**
+ * The server's clock, estimated from one exchange with "/timesync" every second for the whole run. Its
+ * client loads after the start; until then, as before a first exchange, the estimate is the device's clock.
+ */
 function createServerClock(): void {
-  const ts = createTimeSync({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
-  // A failed exchange only leaves the estimate as it was.
-  ts.on('error', () => {});
-  AppState.ts = markRaw(ts);
+  let clock: TimeSync | null = null;
+  AppState.ts = markRaw({ now: () => clock?.now() ?? Date.now() });
+  void import('timesync').then(({ create }) => {
+    clock = create({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
+    // A failed exchange only leaves the estimate as it was.
+    clock.on('error', () => {});
+  });
 }
 
 function buildLayout(router: Router): void {

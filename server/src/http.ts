@@ -1,9 +1,14 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import cors from 'cors';
 import express from 'express';
 import type { Router } from 'express';
 import { requestHandler as timesync } from 'timesync/server/index.js';
 import type { Settings } from './settings.js';
+import { staticFiles } from './static/staticFiles.js';
+
+// The client's build names everything under assets/ by its content's hash.
+const isHashedAsset = (file: string) => file.startsWith(`assets${path.sep}`);
 
 /** The HTTP side: sign-in routes, the clock exchange, the rules module and the built client. */
 export function createHttpApp(settings: Settings, authRouter: Router): express.Express {
@@ -17,10 +22,13 @@ export function createHttpApp(settings: Settings, authRouter: Router): express.E
     if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) req.body = {};
     timesync(req, res);
   });
-  app.get('/chess-rules.js', (_req, res) => {
+  const rulesFile = staticFiles(path.dirname(settings.rulesBundle));
+  app.get('/chess-rules.js', (req, res, next) => {
     if (!fs.existsSync(settings.rulesBundle)) return res.status(503).type('text/plain').send('rules not built');
-    res.type('text/javascript').sendFile(settings.rulesBundle);
+    // Only the bundle itself is served from its directory, whatever else lies there.
+    req.url = `/${path.basename(settings.rulesBundle)}`;
+    rulesFile(req, res, next);
   });
-  app.use(express.static(settings.clientDir));
+  app.use(staticFiles(settings.clientDir, isHashedAsset));
   return app;
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { resultNames } from '@chess/protocol';
-import { languages } from './translator';
+import { languages } from './languages';
 
 const folder = new URL('../../public/json/dictionaries/', import.meta.url);
 const codes = Object.keys(languages);

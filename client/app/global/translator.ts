@@ -1,25 +1,7 @@
 import { shallowReactive } from 'vue';
-import { defaultLanguage, languageCodes, type LanguageCode } from '@chess/protocol';
+import { defaultLanguage, languageCodes } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
-import { host } from '../config';
-
-const rlm = '\u200f';
-
-/** Every supported language, by code, with its own name, in the order the settings list them. */
-export const languages: Readonly<Record<LanguageCode, string>> = {
-  ar: `${rlm}العربية${rlm}`,
-  de: 'Deutsch',
-  en: 'English',
-  es: 'Español',
-  fr: 'Français',
-  it: 'Italiano',
-  ja: '日本語',
-  nl: 'Nederlands',
-  pt: 'Português',
-  ru: 'Русский',
-  tr: 'Türkçe',
-  zh: '中文',
-};
+import { dictionaryUrl, languageOf } from './languages';
 
 export interface Dictionary {
   [key: string]: string | Dictionary;
@@ -34,7 +16,7 @@ export interface TranslatorOptions {
 }
 
 async function fetchFromServer(code: string): Promise<Dictionary> {
-  const answer = await fetch(`${host}/json/dictionaries/${code}.json`);
+  const answer = await fetch(dictionaryUrl(code));
   if (!answer.ok) throw new Error(`dictionary ${code}: ${answer.status}`);
   return (await answer.json()) as Dictionary;
 }
@@ -77,8 +59,7 @@ export function createTranslator(options: TranslatorOptions) {
     data: null as Dictionary | null,
 
     use(code?: unknown): void {
-      const prefix = typeof code === 'string' ? code.slice(0, 2) : '';
-      const lang = translator.available.includes(prefix) ? prefix : translator.default;
+      const lang = languageOf(code, translator.available, translator.default);
       if (translator.data && translator.lang === lang) return;
       const request = ++requests;
       options.fetchDictionary(lang).then(

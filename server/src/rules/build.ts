@@ -2,6 +2,7 @@ import { build } from 'esbuild';
 import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from '../static/precompress.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const target = path.resolve(here, '../../dist/chess-rules.js');
@@ -24,6 +25,7 @@ export async function buildRules(outfile: string = target): Promise<string> {
     logLevel: 'warning',
   });
   renameSync(partial, outfile);
+  precompress(outfile);
   return outfile;
 }
 

@@ -70,11 +70,13 @@ export function createHub(deps: HubDeps) {
       lobby.freed(record.white.uid, record.black.uid);
     },
   };
+  // To the connection of the game's end: one made since gets the ratings with its whole record.
   const sendRatings = async (uid: string) => {
-    const player = await views.get(uid);
+    const socket = sessions.socketOf(uid);
+    const player = socket && (await views.get(uid));
     if (!player) return;
     const [blitz, rapid] = await Promise.all([views.rating(player, 'blitz'), views.rating(player, 'rapid')]);
-    sessions.socketOf(uid)?.emit('user', { blitz, rapid });
+    if (socket.connected) socket.emit('user', { blitz, rapid });
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
