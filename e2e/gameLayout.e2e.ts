@@ -114,3 +114,95 @@ for (const lang of ['en', 'ar']) {
     }
   });
 }
+
+/** The horizontal position of each character of an element's text on the screen, in reading order. */
+interface Placed {
+  text: string;
+  boxes: { left: number; top: number }[];
+}
+
+function characterPositions(page: Page, selector: string): Promise<Placed[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const boxes: { left: number; top: number }[] = [];
+      let text = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const data = (node as Text).data;
+        for (let i = 0; i < data.length; i++) {
+          if (!data[i].trim()) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const { left, top } = range.getBoundingClientRect();
+          boxes.push({ left, top });
+          text += data[i];
+        }
+      }
+      return { text, boxes };
+    }),
+  );
+}
+
+/** Whether the characters stand from left to right in the order they are written, line after line. */
+const readsLeftToRight = ({ boxes }: Placed) =>
+  boxes.every((box, i) => {
+    if (i === 0) return true;
+    const before = boxes[i - 1];
+    return Math.abs(box.top - before.top) < 2 ? box.left > before.left : box.top > before.top;
+  });
+
+test('in Arabic, notation, times, results, signed rating changes and Latin names read left to right', async ({
+  openPage,
+  baseURL,
+}) => {
+  // Players of their own: the other tests of this file may still be playing on the same server.
+  const name = longName.replace('2!', '4!');
+  const game = await socketGame(baseURL!, name, opponentName.replace('II', 'VI'), 'ar');
+  await playMoves(game, [
+    ['e2', 'e4'],
+    ['e7', 'e5'],
+    ['d1', 'h5'],
+    ['e8', 'e7'],
+    ['h5', 'e5'],
+  ]);
+  const page = await openPage({ viewport: { width: 1280, height: 800 }, locale: 'ar' });
+  await signInAs(page, name);
+  await page.evaluate((gid) => (location.hash = `#/game/${gid}`), game.gid);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('#modal-finish-game')).toBeVisible();
+
+  const shown = async (selector: string, count?: number) => {
+    const found = await characterPositions(page, selector);
+    if (count !== undefined) expect(found, selector).toHaveLength(count);
+    for (const text of found) expect(readsLeftToRight(text), `${selector}: ${text.text}`).toBe(true);
+    return found.map(({ text }) => text);
+  };
+  expect(await shown('#modal-finish-game .result-points', 2)).toEqual([
+    expect.stringMatching(/^\+\d+$/),
+    expect.stringMatching(/^-\d+$/),
+  ]);
+  expect(await shown('#modal-finish-game .side-name', 2)).toContain(name.replaceAll(' ', ''));
+  await page.locator('#modal-finish-game [modal-close]').first().click();
+
+  await page.locator('.moves-panel .panel-head').click();
+  expect(await shown('.moves-list .notation[data-active-key]', 5)).toEqual(['e4', 'e5', 'Qh5', 'Ke7', 'Qxe5#']);
+  const times = await shown('.moves-list .time:not(:empty)', 5);
+  for (const time of times) expect(time).toMatch(/^\d+\.\d\d'$/);
+  expect(await shown('.player-panel .result-points', 2)).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\+\d+$/), expect.stringMatching(/^-\d+$/)]),
+  );
+  expect(await shown('.game-info .result bdi', 1)).toEqual(['1-0']);
+  await page.screenshot({ path: `${screenshots}game-arabic-finished-wide.png` });
+  expect(await shown('.statistics td:nth-child(2)', 2)).toEqual([
+    expect.stringMatching(/^\+\d+$/),
+    expect.stringMatching(/^\+\d+$/),
+  ]);
+  // A long Latin name is cut at its end, and what shows of it reads from its start.
+  const [shownName] = await shown(`.player-panel .name:text("${name.slice(0, 8)}")`, 1);
+  expect(name.replaceAll(' ', '')).toContain(shownName);
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await shown('.strip-pair', 3)).toEqual(['1.e4e5', '2.Qh5Ke7', '3.Qxe5#']);
+  await page.screenshot({ path: `${screenshots}game-arabic-finished.png` });
+});

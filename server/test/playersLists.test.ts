@@ -80,9 +80,14 @@ describe('favourites and block list', () => {
     const annBlocks = next(ann.client, 'user', (user) => Array.isArray(user.blackList));
     const bobHides = next(bob.client, 'user', (user) => Array.isArray(user.blockedBy));
     const noChallenges = next(bob.client, 'challenges', (list) => list.length === 0);
+    // The lists themselves do not change: Bob's lobby gets them again, after the list of whom to hide.
+    const heard: string[] = [];
+    bob.client.on('user', (user) => user.blockedBy && heard.push('blockedBy'));
+    const listedAgain = next(bob.client, 'challengers', () => heard.length > 0);
     expect(await send(ann.client, 'addBlackList', bobUid)).toEqual({ ok: true });
     expect(await annBlocks).toEqual({ blackList: [bobUid] });
     expect(await bobHides).toEqual({ blockedBy: [annUid] });
+    expect((await listedAgain).map((player) => player.uid)).toContain(annUid);
     await noChallenges;
     expect(await send(ann.client, 'startGame', bobUid)).toEqual({ error: 'blocked' });
     expect(await send(bob.client, 'createChallenge', { uid: annUid, game: 0 })).toEqual({ error: 'blocked' });

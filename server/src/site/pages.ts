@@ -106,10 +106,13 @@ export function rootPage(context: PageContext): string {
 
 const printedResults: Record<number, string> = { 1: '1-0', 2: '0-1', 0: '½-½' };
 
+/** A name in plain text (a title) keeps its own direction between the isolate marks FSI and PDI. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
 function playerColumn(t: Translate, player: GamePlayer, color: 'white' | 'black'): Markup {
   return html`<div class="player" data-color="${color}">
     <img src="${pictureOf(player)}" alt="" />
-    <div class="name">${player.name}</div>
+    <div class="name" dir="auto">${player.name}</div>
     <div>${t(color)} · ${t('points')} ${player.points}</div>
   </div>`;
 }
@@ -120,13 +123,14 @@ function playerColumn(t: Translate, player: GamePlayer, color: 'white' | 'black'
  */
 export function gamePage(context: PageContext, game: GameRecord, board: string): string {
   const { t } = context;
-  const title = `${game.white.name} – ${game.black.name}`;
+  const title = `${isolated(game.white.name)} – ${isolated(game.black.name)}`;
   const result = game.finish && game.result;
   // Records without `lastTime` carry seconds.
   const unit = game.lastTime === undefined ? 1 : 1000;
-  const body = html`<h1>${title}</h1>
-    <p>${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}</p>
-    ${result && html`<p class="result"><strong>${printedResults[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
+  // Names, the time control and the score read in their own direction on a right-to-left page too.
+  const body = html`<h1><bdi>${game.white.name}</bdi> – <bdi>${game.black.name}</bdi></h1>
+    <p>${t(game.type)} · <bdi dir="ltr">${game.time / unit / 60} + ${game.increment / unit}</bdi></p>
+    ${result && html`<p class="result"><strong dir="ltr">${printedResults[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
     <div class="players">${playerColumn(t, game.white, 'white')}${playerColumn(t, game.black, 'black')}</div>
     <figure class="board">${new Markup(board)}</figure>`;
   const control = `${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}`;
@@ -142,13 +146,13 @@ export function trophyPage(context: PageContext, player: PlayerRef, trophy: numb
   const { t } = context;
   const title = t(`trophies.content.${trophy}.title`);
   const body = html`<h1>${title}</h1>
-    ${value === 100 ? html`<img class="trophy" src="/images/trophies/trophy-${trophy}.svg" alt="" />` : html`<p class="progress">${value} %</p>`}
+    ${value === 100 ? html`<img class="trophy" src="/images/trophies/trophy-${trophy}.svg" alt="" />` : html`<p class="progress"><bdi dir="ltr">${value} %</bdi></p>`}
     <p>${t(`trophies.content.${trophy}.description`)}</p>
     <div class="player">
       <img src="${pictureOf(player)}" alt="" />
-      <div class="name">${player.name}</div>
+      <div class="name" dir="auto">${player.name}</div>
     </div>`;
-  return layout(context, `${title} · ${player.name}`, body, {
+  return layout(context, `${title} · ${isolated(player.name)}`, body, {
     description: t(`trophies.content.${trophy}.description`),
     image: `/images/trophies/trophy-${trophy}.png`,
   });

@@ -81,14 +81,34 @@ describe('public pages', () => {
     expect(page.body).toContain('Ann &lt;b&gt;bold&lt;/b&gt;');
     expect(page.body).toContain('Bob &amp; &quot;Co&quot;');
     expect(page.body).not.toContain('<b>bold');
-    expect(page.body).toContain('<strong>0-1</strong> (Schachmatt)');
-    expect(page.body).toContain('Blitz · 3 + 2');
+    expect(page.body).toContain('<strong dir="ltr">0-1</strong> (Schachmatt)');
+    expect(page.body).toContain('Blitz · <bdi dir="ltr">3 + 2</bdi>');
     expect(page.body).not.toContain('javascript:');
+  });
+
+  it('isolates names, the time control, the score and a progress on a right-to-left page', async () => {
+    const game = await get('/ar/game/g1');
+    expect(game.body).toContain('<html lang="ar" dir="rtl">');
+    expect(game.body).toContain(
+      '<h1><bdi>Ann &lt;b&gt;bold&lt;/b&gt;</bdi> – <bdi>Bob &amp; &quot;Co&quot;</bdi></h1>',
+    );
+    expect(game.body).toContain(
+      '<title>\u2068Ann &lt;b&gt;bold&lt;/b&gt;\u2069 – \u2068Bob &amp; &quot;Co&quot;\u2069 ·',
+    );
+    expect(game.body).toContain('<bdi dir="ltr">3 + 2</bdi>');
+    expect(game.body).toContain('<strong dir="ltr">0-1</strong>');
+    expect(game.body).toContain('<div class="name" dir="auto">Bob &amp; &quot;Co&quot;</div>');
+    const trophy = await get('/ar/user/u1/trophies/4');
+    expect(trophy.body).toContain('<bdi dir="ltr">40 %</bdi>');
+    expect(trophy.body).toContain('<div class="name" dir="auto">Ann &lt;script&gt;</div>');
+    expect(trophy.body).toContain('· \u2068Ann &lt;script&gt;\u2069');
   });
 
   it('previews a game with its players, its result, its address and its final position as PNG', async () => {
     const { body } = await get('/de/game/g1');
-    expect(meta(body, 'og:title')).toBe('Ann &lt;b&gt;bold&lt;/b&gt; – Bob &amp; &quot;Co&quot;');
+    expect(meta(body, 'og:title')).toBe(
+      '\u2068Ann &lt;b&gt;bold&lt;/b&gt;\u2069 – \u2068Bob &amp; &quot;Co&quot;\u2069',
+    );
     expect(meta(body, 'og:description')).toBe('Blitz · 3 + 2 · 0-1 (Schachmatt)');
     expect(meta(body, 'og:url')).toBe(`${base}/de/game/g1`);
     expect(meta(body, 'og:image')).toBe(`${base}/de/game/g1/board.png`);
