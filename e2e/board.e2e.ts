@@ -11,7 +11,7 @@ async function centre(page: Page, name: string): Promise<{ x: number; y: number 
 }
 
 /** A mouse drag from one square to another; `midway` runs while the piece hangs between them. */
-async function mouseDrag(page: Page, from: string, to: string, midway?: () => Promise<void>): Promise<void> {
+async function mouseDrag(page: Page, from: string, to: string, midway?: () => Promise<unknown>): Promise<void> {
   const start = await centre(page, from);
   const end = await centre(page, to);
   await page.mouse.move(start.x, start.y);
@@ -23,7 +23,7 @@ async function mouseDrag(page: Page, from: string, to: string, midway?: () => Pr
 }
 
 /** A finger's drag, as the touch screen sends it. */
-async function touchDrag(page: Page, from: string, to: string, midway?: () => Promise<void>): Promise<void> {
+async function touchDrag(page: Page, from: string, to: string, midway?: () => Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = await centre(page, from);
   const end = await centre(page, to);
@@ -84,7 +84,9 @@ test('pieces dragged with the mouse and with a finger, coordinates and capture r
   expect(await black.evaluate(() => window.scrollY)).toBe(scrolled);
 
   // Dropped beside its targets, the piece goes back and nothing is sent.
-  await mouseDrag(white, 'g1', 'g4');
+  await white.setViewportSize({ width: 400, height: 800 });
+  await mouseDrag(white, 'g1', 'g4', () => white.screenshot({ path: `${screenshots}board-drag-400-en.png` }));
+  await white.setViewportSize({ width: 1280, height: 900 });
   await expect(pieceOn(white, 'g1')).toBeVisible();
   await expect(pieceOn(white, 'g4')).toHaveCount(0);
   await expect(square(white, 'g1')).toHaveClass(/selected/);
@@ -102,9 +104,24 @@ test('pieces dragged with the mouse and with a finger, coordinates and capture r
   await black.screenshot({ path: `${screenshots}board-coordinates-1280-ar.png` });
 
   // The capture slides onto the square and the taken pawn goes when the slide is over.
+  await black.evaluate(() => {
+    const slides: string[] = [];
+    (window as unknown as { slides: string[] }).slides = slides;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      slides.push((this.closest('[data-square]') as HTMLElement).dataset.square!);
+      return animate.apply(this, args);
+    };
+  });
   await square(white, 'd5').click();
   await expect(pieceOn(black, 'd5')).toHaveAttribute('alt', 'pawn-white');
+  expect(await black.evaluate(() => (window as unknown as { slides: string[] }).slides)).toEqual(['d5']);
   await expect(square(black, 'd5').locator('.taken-piece')).toHaveCount(0);
+
+  // Black's queen lifted on the wide window and put back where it stood.
+  await touchDrag(black, 'd8', 'd3', () => black.screenshot({ path: `${screenshots}board-drag-1280-ar.png` }));
+  await expect(pieceOn(black, 'd8')).toHaveAttribute('alt', 'queen-black');
+  await expect(pieceOn(white, 'd8')).toHaveAttribute('alt', 'queen-black');
 });
 
 test('a premove is sent by the record that gives the turn, dropped when illegal, cancelled by a tap', async ({

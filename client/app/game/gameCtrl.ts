@@ -21,17 +21,17 @@ import {
 } from './actions';
 import { announcer } from './announcer';
 import { displayedMove } from './boardMarks';
-import { selectionText, type Translate } from './boardSpeech';
+import type { Translate } from './boardSpeech';
 import { chatCtrl } from './chatCtrl';
 import { clockTicker, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { gameSounds } from './gameSounds';
 import { ingestRecord } from './ingest';
+import { keyboardPlay } from './keyboardPlay';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
 import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
-import { typedMove } from './typedMove';
 
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
@@ -129,6 +129,7 @@ export function gameCtrl(deps: GameDeps) {
     },
   });
   let gameOverTimer: ReturnType<typeof setTimeout> | undefined;
+  let typeMove: (text: string) => boolean = () => false;
   let promotionChoice: ((piece: NonNullable<ClientPayloads['moveGame']['promotion']>) => void) | undefined;
   const chat = chatCtrl({
     cookies: deps.cookies,
@@ -198,17 +199,7 @@ export function gameCtrl(deps: GameDeps) {
         () => appState.disconnectMultiSocket,
         (closed) => closed && ticker.stop(),
       );
-      watch(
-        () => input.state.selected,
-        (square) => {
-          const piece = square && state.game?.pieces[square];
-          if (piece) speech.say(selectionText(deps.translate, square, piece, input.state.targets));
-        },
-      );
-      watch(
-        () => input.state.premove,
-        (premove) => premove && speech.say(deps.translate('a11y.premove_set', { ...premove })),
-      );
+      typeMove = keyboardPlay({ record: () => state.game, isPlayerTurn, input, speech, translate: deps.translate });
     });
     timer = deps.sound('timer');
     picker.apply(deps.preferences.getColorGame());
@@ -282,20 +273,7 @@ export function gameCtrl(deps: GameDeps) {
       timer?.pause();
     },
     /** A move typed in standard notation; answers whether it went to the server. */
-    typeMove(text: string): boolean {
-      const record = state.game;
-      if (!record || record.finish) return false;
-      if (!isPlayerTurn()) {
-        speech.say(deps.translate('a11y.not_your_turn'));
-        return false;
-      }
-      const move = typedMove(record, text);
-      if ('error' in move) {
-        speech.say(deps.translate(`a11y.${move.error}_move`));
-        return false;
-      }
-      return input.play(move);
-    },
+    typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
       const cursor = state.game && replayMove(state.game, index);
       if (cursor) state.turn = cursor;
