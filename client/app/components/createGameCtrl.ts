@@ -64,3 +64,5 @@ export function getColorClass(color: string | null | undefined): 'white' | 'blac
   if (color === null || color === undefined) return null;
   return color === 'white' ? 'white' : 'black';
 }
+
+export type CreateGameCtrl = ReturnType<typeof createGameCtrl>;

@@ -75,6 +75,15 @@ describe('modal', () => {
     expect(hidden).toHaveBeenCalledTimes(2);
   });
 
+  it('closes through a close control that the dialog rendered after its showing, as a body loaded then', () => {
+    modal('modal-settings').show();
+    byId('modal-settings')
+      .querySelector('.modal-box')!
+      .append(build(['button', { id: 'late', 'modal-close': '' }, ['span', { id: 'late-label' }]]));
+    tap('late-label');
+    expect(isShown(byId('modal-settings'))).toBe(false);
+  });
+
   it('performs a control’s own action and closes its dialog on one tap', () => {
     byId('ok').addEventListener('click', () => modal('modal-settings').show());
     modal('modal-resign').show();

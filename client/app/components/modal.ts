@@ -46,9 +46,12 @@ function showDialog(dialog: Element): void {
   disarm(dialog);
   const taps = new AbortController();
   armed.set(dialog, taps);
-  for (const control of dialog.querySelectorAll('[modal-close]')) {
-    control.addEventListener('click', () => hideDialog(dialog), { once: true, signal: taps.signal });
-  }
+  // Armed through the dialog, so that a control it renders after this showing (a body that loads when first
+  // shown) closes it too; the hide disarms every one.
+  const onCloseControl = (event: Event) => {
+    if ((event.target as Element | null)?.closest?.('[modal-close]')) hideDialog(dialog);
+  };
+  dialog.addEventListener('click', onCloseControl, { signal: taps.signal });
   if (dialog.hasAttribute('modal-close-bg')) {
     const onBackground = (event: Event) => {
       if (event.target === dialog) hideDialog(dialog);

@@ -62,3 +62,5 @@ export function modalProfileCtrl(deps: ModalProfileDeps) {
     showMore: () => !state.user.gid,
   };
 }
+
+export type ModalProfileCtrl = ReturnType<typeof modalProfileCtrl>;

@@ -107,3 +107,5 @@ export function modalSettingsCtrl(deps: ModalSettingsDeps) {
     setColorGame: (colorGame: ThemeName) => (view.settings.colorGame = colorGame),
   };
 }
+
+export type ModalSettingsCtrl = ReturnType<typeof modalSettingsCtrl>;

@@ -56,3 +56,5 @@ export function modalTrophyCtrl(deps: ModalTrophyDeps) {
     canShare: () => view.share && view.trophy !== undefined && isWon(view.trophy),
   };
 }
+
+export type ModalTrophyCtrl = ReturnType<typeof modalTrophyCtrl>;
