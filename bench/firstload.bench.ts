@@ -54,6 +54,10 @@ const game = await startProcess('server/src/main.ts', {
   PORT: '0',
   LOCAL_SIGNIN: '1',
   DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`,
+  // Every page of the run signs in from this one address.
+  LOCAL_SIGNIN_PER_MINUTE: '1000000',
+  SIGNIN_PER_MINUTE: '1000000',
+  CONNECTIONS_PER_ADDRESS: '1000000',
 });
 const floor = await startProcess('bench/firstload/floorServer.ts', { FLOOR_DIR: floorDir });
 

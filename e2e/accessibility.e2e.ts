@@ -111,8 +111,8 @@ test('the game screen live and finished, with every in-game dialog', async ({ op
     await typeMove(mover, move);
     await expect(opponent.locator('.announcer p').last()).toContainText(move.slice(-2));
   }
-  await square(white, 'c7').click();
-  await square(white, 'b8').click();
+  // Dropped on the last rank, the pawn asks for its piece as a tap on the target does.
+  await square(white, 'c7').dragTo(square(white, 'b8'));
   await expect(white.locator('#modal-promotion')).toBeVisible();
   await expectAccessible(white, 'promotion chooser');
   await white.locator('#modal-promotion [data-piece="queen"]').click();

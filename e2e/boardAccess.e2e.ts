@@ -103,6 +103,14 @@ test('a game played by typed moves, heard through the live region in each player
   };
   await type(black, 'e5');
   await expect(announcements(black).last()).toHaveText(ar('a11y.not_your_turn'));
+  // Right to left, the arrows still move the focus the way they point.
+  await black.locator('.board [tabindex="0"]').focus();
+  const focusedX = async () => (await black.locator('.board :focus').boundingBox())!.x;
+  const start = await focusedX();
+  await black.keyboard.press('ArrowLeft');
+  expect(await focusedX()).toBeLessThan(start);
+  await black.keyboard.press('ArrowRight');
+  expect(await focusedX()).toBe(start);
   await type(white, 'f4');
   await expect(announcements(black).last()).toHaveText(
     ar('a11y.move').replace('{piece}', ar('a11y.pieces.white_pawn')).replace('{start}', 'f2').replace('{end}', 'f4'),

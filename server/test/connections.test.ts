@@ -19,11 +19,11 @@ function silent(url: string, localAddress = '127.0.0.1'): Promise<net.Socket> {
 const closed = (socket: net.Socket) => new Promise<void>((resolve) => socket.resume().once('close', () => resolve()));
 
 it('closes a connection that has not signed in in time, and keeps one that has', async () => {
-  server = await startServer({ settings: { signInTimeoutMs: 300 } });
+  server = await startServer({ settings: { signInTimeoutMs: 2000 } });
   const stranger = server.openClient();
+  const reason = new Promise((resolve) => stranger.on('disconnect', resolve));
   const { client } = await server.signIn('google', 'Prompt');
-  const reason = await new Promise((resolve) => stranger.on('disconnect', resolve));
-  expect(reason).toBe('io server disconnect');
+  expect(await reason).toBe('io server disconnect');
   expect(client.connected).toBe(true);
   expect(await send(client, 'leaveHome', null)).toEqual({ ok: true });
 });

@@ -41,6 +41,11 @@ it('shows everyone the challengers free longest and the oldest open games, each 
   expect(Object.keys(games).sort()).toEqual([players[2], players[3], viewer].map((p) => p.connected.uid).sort());
   expect(count).toBe(8);
 
+  // A favourite dropped during the visit gives its place to the next one.
+  const changed = next(viewer.client, 'challengers', (list) => !names(list).includes('P4'));
+  expect(await send(viewer.client, 'removeFavorite', players[4].connected.uid)).toEqual({ ok: true });
+  expect(names(await changed)).toEqual(['P0', 'P1', 'P2', 'P5']);
+
   const plainSeen = lists(plain.client);
   await send(plain.client, 'joinHome', null);
   const [plainGames, plainChallengers] = await plainSeen;

@@ -27,7 +27,7 @@ export const drawColors = (color: Color | null, first: string, second: string): 
 };
 
 /** How many of each list everybody gets, and how many of a player's own favourites come on top. */
-export const lobbyBounds = { openGames: 50, challengers: 30, favorites: 30 };
+export const lobbyBounds = { openGames: 50, challengers: 20, favorites: 20 };
 const pushEveryMs = 1000;
 
 type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
@@ -58,6 +58,8 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
   /** Online players without a running game, in the order they became free. */
   const free = new Set<string>();
   const sent = new WeakMap<GameSocket, Partial<Record<LobbyEvent, string>>>();
+  /** The favourites of the players in the lobby, read once a visit rather than at every push. */
+  const favoritesOf = new Map<string, string[]>();
   let shared: SharedLists | null = null;
   let timer: NodeJS.Timeout | null = null;
   let pushedAt = -Infinity;
@@ -136,8 +138,9 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
   /** The lists of one player: everybody's, with the player's own open game and free favourites added. */
   async function packetsFor(uid: string, lists: SharedLists): Promise<Record<LobbyEvent, string>> {
     const own = lists.openGameIds.has(uid) ? undefined : await openGameJson(uid);
-    const player = await views.get(uid);
-    const favorites = (player?.favorites ?? []).filter((other) => free.has(other) && !lists.challengerIds.has(other));
+    let favorites = favoritesOf.get(uid);
+    if (!favorites) favoritesOf.set(uid, (favorites = (await views.get(uid))?.favorites ?? []));
+    favorites = favorites.filter((other) => free.has(other) && !lists.challengerIds.has(other));
     const added: string[] = [];
     for (const other of favorites.slice(0, lobbyBounds.favorites)) {
       const item = await summaryJson(lists, other);
@@ -171,7 +174,11 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
       return;
     }
     const lists = (shared = await build());
-    for (const socket of sockets) if (socket.connected && socket.rooms.has(room)) await deliver(socket, lists);
+    for (const [index, socket] of sockets.entries()) {
+      if (socket.connected && socket.rooms.has(room)) await deliver(socket, lists);
+      // Moves waiting behind a push of hundreds of connections go in between.
+      if (index % 25 === 24) await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   return {
@@ -194,6 +201,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
     /** The lists as they were last built, with this player's own additions; built only when none are. */
     async join(socket: GameSocket): Promise<void> {
       void socket.join(room);
+      if (socket.data.uid !== undefined) favoritesOf.delete(socket.data.uid);
       await pushing;
       shared ??= await build();
       await deliver(socket, shared, true);
@@ -208,8 +216,14 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
       shared ??= await build();
       for (const socket of sockets) await deliver(socket, shared, true);
     },
+    /** The player's favourites have changed: the next push reads them again. */
+    favoritesChanged(uid: string): void {
+      favoritesOf.delete(uid);
+      this.changed();
+    },
     leave(socket: GameSocket): void {
       void socket.leave(room);
+      if (socket.data.uid !== undefined) favoritesOf.delete(socket.data.uid);
     },
     create(uid: string, dataGame: DataGame): void {
       if (!options.games[dataGame.game]) refuse('unknown time control');
@@ -228,6 +242,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
       for (const uid of uids) {
         openGames.delete(uid);
         free.delete(uid);
+        favoritesOf.delete(uid);
       }
       this.changed();
     },

@@ -109,6 +109,8 @@ const migrations: string[] = [
    DROP TABLE moves;
    ALTER TABLE game_moves RENAME TO moves;
    CREATE INDEX games_unarchived ON games (archived, running);`,
+  // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
+  `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
 ];
 
 /** Moves the schema up to `version`, by default the latest. */

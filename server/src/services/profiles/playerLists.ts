@@ -37,7 +37,8 @@ export function createPlayerLists({ store, writer, sessions, lobby, challenges }
       if (listed) challenges.drop(uid, other);
       await lobby.resend(uid, other);
     }
-    lobby.changed();
+    if (name === 'favorites') lobby.favoritesChanged(uid);
+    else lobby.changed();
   }
 
   return {

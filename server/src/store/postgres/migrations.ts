@@ -88,6 +88,8 @@ const migrations: string[] = [
    ALTER TABLE games DROP COLUMN clocks;
    ALTER TABLE games DROP COLUMN draw_offer;
    CREATE INDEX games_unarchived ON games (archived, running);`,
+  // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
+  `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
   // Of several server processes, the one that holds this row has the authority over games and the lobby.
   `CREATE TABLE primary_lease (
      id INTEGER PRIMARY KEY CHECK (id = 1),

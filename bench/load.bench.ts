@@ -1,0 +1,163 @@
+/**
+ * The server under a busy evening's load, each scenario on a fresh server in a process of its own and
+ * the clients in processes of their own. Every scenario signs its players in, measures for a fixed
+ * time and stops by itself; it prints the move round trip (p50/p99), the server's CPU (share of one
+ * core) and memory over time, what a lobby player receives a second, the connections dropped, and the
+ * moves lost or recorded twice.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const measureMs = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
+
+interface Scenario {
+  name: string;
+  /** Players signed in and doing nothing, across how many processes. */
+  idle?: { players: number; processes: number; churn: number };
+  lobby?: number;
+  games: { games: number; processes: number };
+  slow?: number;
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'lobby at scale: 10 000 signed in, 50 sign-ins and 50 sign-outs a second, 200 in the lobby, 1 000 games',
+    idle: { players: 7_800, processes: 6, churn: 50 },
+    lobby: 200,
+    games: { games: 1_000, processes: 4 },
+  },
+  // The same without anybody in the lobby: the difference is what the lobby costs.
+  {
+    name: 'the same with nobody in the lobby',
+    idle: { players: 8_000, processes: 6, churn: 50 },
+    games: { games: 1_000, processes: 4 },
+  },
+  {
+    name: 'slow readers: 20 clients that stop reading, each following 90 of 500 games',
+    games: { games: 500, processes: 2 },
+    slow: 20,
+  },
+  { name: '2 000 games at one move a second', games: { games: 2_000, processes: 4 } },
+  { name: '4 000 games at one move a second', games: { games: 4_000, processes: 8 } },
+];
+
+type Line = Record<string, unknown>;
+
+function child(file: string, variables: Record<string, string>, flags: string[] = []) {
+  const process_: ChildProcess = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(here, file)], {
+    env: { ...process.env, ...variables },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const iterator = readline.createInterface({ input: process_.stdout! })[Symbol.asyncIterator]();
+  return {
+    /** The next line of figures; anything else a process prints passes through. */
+    async line(): Promise<Line> {
+      for (;;) {
+        const { value, done } = await iterator.next();
+        if (done) throw new Error(`${file} ended early`);
+        if ((value as string).startsWith('{')) return JSON.parse(value as string) as Line;
+        console.log(value);
+      }
+    },
+    say: (word: string) => process_.stdin!.write(`${word}\n`),
+    end: () => process_.stdin!.end(),
+    exited: new Promise((resolve) => process_.once('exit', resolve)),
+  };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const split = (total: number, parts: number) =>
+  Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
+
+async function run(scenario: Scenario, index: number): Promise<void> {
+  const server = child('loadServer.ts', {}, ['--expose-gc']);
+  const { port, heap: heapBefore } = (await server.line()) as { port: number; heap: number };
+  let heapWhenLoaded: (heap: number) => void = () => {};
+  const samples: { at: number; cpu: number; rss: number }[] = [];
+  let measured = { from: Infinity, to: Infinity };
+  const { rss: baseline } = (await server.line()) as { rss: number };
+  const url = `http://127.0.0.1:${port}`;
+  const client = (role: string, n: number, i: number, extra: Record<string, string> = {}) =>
+    child('loadClients.ts', { URL: url, ROLE: role, COUNT: String(n), TAG: `s${index} ${role}${i}`, ...extra });
+
+  const signInStart = performance.now();
+  const games = split(scenario.games.games, scenario.games.processes).map((n, i) => client('games', n, i));
+  const others = [
+    ...(scenario.idle
+      ? split(scenario.idle.players, scenario.idle.processes).map((n, i) =>
+          client('idle', n, i, { CHURN: String(scenario.idle!.churn / scenario.idle!.processes) }),
+        )
+      : []),
+    ...(scenario.lobby ? split(scenario.lobby, 2).map((n, i) => client('lobby', n, i)) : []),
+  ];
+  const ready = await Promise.all(games.map((process_) => process_.line()));
+  const gids = ready.flatMap((line) => line.gids as string[]);
+  if (scenario.slow) others.push(client('slow', scenario.slow, 0, { GIDS: gids.slice(0, 90).join(',') }));
+  await Promise.all(others.map((process_) => process_.line()));
+  const signedIn = (performance.now() - signInStart) / 1000;
+
+  // The server's lines from here on are its samples, those of the measured time kept.
+  void (async () => {
+    for (;;) {
+      const line = (await server.line().catch(() => null)) as ((typeof samples)[number] & { heap?: number }) | null;
+      if (!line) return;
+      if ('heap' in line) heapWhenLoaded(line.heap as number);
+      else if (line.at > measured.from && line.at <= measured.to) samples.push(line);
+    }
+  })();
+  const everyone = [...games, ...others];
+  measured = { from: Date.now(), to: Date.now() + measureMs };
+  for (const process_ of everyone) process_.say('go');
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  // The heap with everyone still there, measured once the moves are timed.
+  const heapLoaded = new Promise<number>((resolve) => (heapWhenLoaded = resolve));
+  for (const process_ of everyone) process_.say('stop');
+  server.say('heap');
+  const heapAfter = await heapLoaded;
+  const results = await Promise.all(everyone.map((process_) => process_.line()));
+  server.end();
+  await Promise.all([server.exited, ...everyone.map((process_) => process_.exited)]);
+
+  const of = (key: string) => results.filter((line) => key in line).map((line) => line[key] as number);
+  const times = results.flatMap((line) => (line.times as number[] | undefined) ?? []).sort((a, b) => a - b);
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  console.log(`\n${scenario.name} (signed in in ${signedIn.toFixed(0)} s, measured ${measureMs / 1000} s)`);
+  console.log(
+    `  move round trip: ${times.length} moves, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`,
+  );
+  const cpu = samples.map((sample) => sample.cpu);
+  console.log(
+    `  server CPU: mean ${((sum(cpu) / cpu.length) * 100).toFixed(0)} %, max ${(Math.max(...cpu) * 100).toFixed(0)} % of one core`,
+  );
+  const every = Math.max(1, Math.floor(samples.length / 6));
+  const rss = samples.filter((_, i) => i % every === 0 || i === samples.length - 1);
+  console.log(
+    `  server RSS over time: ${baseline.toFixed(0)} before sign-in, ${rss.map((sample) => sample.rss.toFixed(0)).join(' → ')} MB`,
+  );
+  const players =
+    (scenario.idle?.players ?? 0) + (scenario.lobby ?? 0) + 2 * scenario.games.games + (scenario.slow ?? 0);
+  const grown = (heapAfter - heapBefore) * 1000;
+  console.log(
+    `  heap after a collection: ${heapBefore.toFixed(0)} → ${heapAfter.toFixed(0)} MB, ${(grown / players).toFixed(0)} kB per connected player, ${(grown / scenario.games.games).toFixed(0)} kB per live game with its two players`,
+  );
+  if (scenario.idle) {
+    console.log(`  sign-ins during the churn: ${sum(of('arrived'))} in, ${sum(of('refused'))} refused or unanswered`);
+  }
+  const lobby = of('bytesPerSecond');
+  if (lobby.length > 0) console.log(`  a lobby player receives ${(sum(lobby) / lobby.length / 1000).toFixed(2)} kB/s`);
+  if (scenario.slow) console.log(`  slow readers closed by the server: ${sum(of('closed'))} of ${scenario.slow}`);
+  console.log(
+    `  dropped connections: ${sum(of('dropped'))}; moves lost: ${sum(of('lost'))}, twice: ${sum(of('doubled'))}`,
+  );
+  if (sum(of('lost')) + sum(of('doubled')) > 0) process.exitCode = 1;
+}
+
+const only = process.argv.slice(2).map(Number).filter(Number.isInteger);
+console.log('one process; the machine is shared with other work, so figures vary from run to run');
+for (const [index, scenario] of scenarios.entries()) {
+  if (only.length === 0 || only.includes(index + 1)) await run(scenario, index);
+}
