@@ -3,7 +3,7 @@
  * the clients in processes of their own. Every scenario signs its players in, measures for a fixed
  * time and stops by itself; it prints the move round trip (p50/p99), the server's CPU (share of one
  * core) and memory over time, what a lobby player receives a second, the connections dropped, and the
- * moves lost or recorded twice.
+ * moves lost or recorded twice. With PROF=1 the server writes its CPU profile to /tmp/lprof.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -74,7 +74,10 @@ const split = (total: number, parts: number) =>
   Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
 
 async function run(scenario: Scenario, index: number): Promise<void> {
-  const server = child('loadServer.ts', {}, ['--expose-gc']);
+  const server = child('loadServer.ts', {}, [
+    '--expose-gc',
+    ...(process.env.PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/lprof'] : []),
+  ]);
   const { port, heap: heapBefore } = (await server.line()) as { port: number; heap: number };
   let heapWhenLoaded: (heap: number) => void = () => {};
   const samples: { at: number; cpu: number; rss: number }[] = [];

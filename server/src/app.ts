@@ -133,6 +133,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     async close(): Promise<void> {
       await cluster?.stop();
       heartbeat.stop();
+      await hub.lobby.stop();
       await io.close();
       await ready;
       await hub.games.stop();

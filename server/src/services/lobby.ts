@@ -63,6 +63,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
   let shared: SharedLists | null = null;
   let timer: NodeJS.Timeout | null = null;
   let pushedAt = -Infinity;
+  let stopped = false;
   // Pushes follow each other, so that a slower earlier one never lands after a newer one.
   let pushing: Promise<void> = Promise.resolve();
 
@@ -184,7 +185,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
   return {
     /** Pushes what changed, at most once a second, once for all the changes made meanwhile. */
     changed(): void {
-      if (timer) return;
+      if (timer || stopped) return;
       timer = setTimeout(
         () => {
           timer = null;
@@ -192,6 +193,13 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
         },
         Math.max(0, pushedAt + pushEveryMs - now()),
       );
+    },
+    /** Drops the push still to come and waits for the one under way, so none runs on a closed store. */
+    async stop(): Promise<void> {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      stopped = true;
+      await pushing;
     },
     /** A player who has signed in, or whose game has ended, can be challenged while online. */
     freed(...uids: string[]): void {
