@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import { isLightSquare, themeColors, type Position } from '@chess/protocol';
 
 const squareSize = 45;
@@ -11,8 +11,9 @@ const colors = new Set(['white', 'black']);
 /** Twice the drawn size, so that previews stay sharp on dense screens. */
 const pngWidth = boardSize * 2;
 
-const toPng = (svg: string, width: number): Buffer =>
-  new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+// A board takes tens of milliseconds to draw: off the event loop, so that no game waits for a preview.
+const toPng = async (svg: string, width: number): Promise<Buffer> =>
+  (await renderAsync(svg, { fitTo: { mode: 'width', value: width } })).asPng();
 
 /**
  * The pictures of the public pages, from the client's own: a final position drawn as the history cards
@@ -52,9 +53,9 @@ export function sitePictures(picturesDir: string) {
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${boardSize} ${boardSize}" width="${boardSize}" height="${boardSize}">${squares.join('')}</svg>`;
   }
 
-  const rendered = new Map<string, Buffer>();
+  const rendered = new Map<string, Promise<Buffer>>();
   // Our own pictures do not change while the server runs: each is drawn once.
-  const drawnOnce = (file: string): Buffer => {
+  const drawnOnce = (file: string): Promise<Buffer> => {
     let png = rendered.get(file);
     if (!png) rendered.set(file, (png = toPng(fs.readFileSync(path.join(picturesDir, file), 'utf8'), pngWidth)));
     return png;
@@ -62,10 +63,10 @@ export function sitePictures(picturesDir: string) {
 
   return {
     boardSvg: svg,
-    boardPng: (position: Position): Buffer => toPng(svg(position), pngWidth),
+    boardPng: (position: Position): Promise<Buffer> => toPng(svg(position), pngWidth),
     /** Trophy `number`, a known one. */
-    trophyPng: (number: number): Buffer => drawnOnce(`trophies/trophy-${number}.svg`),
-    logoPng: (): Buffer => drawnOnce('logo.svg'),
+    trophyPng: (number: number): Promise<Buffer> => drawnOnce(`trophies/trophy-${number}.svg`),
+    logoPng: (): Promise<Buffer> => drawnOnce('logo.svg'),
   };
 }
 

@@ -52,13 +52,13 @@ export function createSiteRouter({ data, dictionariesDir, picturesDir }: SiteOpt
     if (!dictionaries.translator(String(req.params.lang))) return next();
     const game = await data.game(String(req.params.id));
     if (!game) return res.status(404).type('text/plain').send('not found');
-    sendPng(res, pictures.boardPng(game.pieces));
+    sendPng(res, await pictures.boardPng(game.pieces));
   });
-  router.get('/images/trophies/trophy-:number.png', (req, res, next) => {
+  router.get('/images/trophies/trophy-:number.png', async (req, res, next) => {
     if (!isTrophy(String(req.params.number))) return next();
-    sendPng(res, pictures.trophyPng(Number(req.params.number)));
+    sendPng(res, await pictures.trophyPng(Number(req.params.number)));
   });
-  router.get('/images/logo.png', (_req, res) => void sendPng(res, pictures.logoPng()));
+  router.get('/images/logo.png', async (_req, res) => void sendPng(res, await pictures.logoPng()));
   router.get(
     '/:lang/user/:uid/trophies/:trophy',
     inLanguage(async (context, req) => {
