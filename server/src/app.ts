@@ -131,5 +131,3 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     },
   };
 }
-
-export type GameServerApp = ReturnType<typeof createServer>;

@@ -1,5 +1,6 @@
 import { reactive, watch, type WatchSource } from 'vue';
 import type { FacebookDialogs } from '../platform/facebookDialogs';
+import { quietly } from '../global/quietly';
 
 /** What a dialog offers for sharing: a path on the service's web site; other fields are the producer's. */
 export interface ShareRecord {
@@ -32,8 +33,10 @@ export function shareCtrl(deps: ShareDeps) {
 
   function share(): void {
     if (state.link === undefined) return;
-    // Failures inside Facebook's dialog are not reported.
-    deps.facebookDialogs.showDialog({ method: 'share', href: state.link, hashtag: '#chess' }).catch(() => {});
+    quietly(
+      deps.facebookDialogs.showDialog({ method: 'share', href: state.link, hashtag: '#chess' }),
+      "Facebook's share dialog",
+    );
   }
 
   return { state, share };

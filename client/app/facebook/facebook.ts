@@ -1,5 +1,6 @@
 import type { FacebookLoginAnswer, FacebookPlugin } from '../platform/facebookPlugin';
 import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
+import { logQuietly } from '../global/quietly';
 
 export interface FacebookAuth {
   id: string;
@@ -37,13 +38,10 @@ export class FacebookProvider extends BaseProvider<FacebookAuth, FacebookService
   }
 
   protected signIn(): void {
-    this.plugin.login(['user_friends']).then(
-      (answer) => {
-        this.handleAnswer(answer);
-        if (this.status === 'connected') this.handleLogin();
-      },
-      () => {},
-    );
+    this.plugin.login(['user_friends']).then((answer) => {
+      this.handleAnswer(answer);
+      if (this.status === 'connected') this.handleLogin();
+    }, logQuietly('Facebook sign-in'));
   }
 
   override handleLogin(): void {
@@ -52,12 +50,9 @@ export class FacebookProvider extends BaseProvider<FacebookAuth, FacebookService
     if (friends.length > 0 || !this.auth) return;
     // The own id goes in first, so that a later sign-in of this run does not ask Facebook again.
     friends.push(this.auth.id);
-    this.plugin.api(friendsQuery, []).then(
-      (answer) => {
-        for (const friend of answer.data ?? []) if (friend.installed === true) friends.push(friend.id);
-      },
-      () => {},
-    );
+    this.plugin.api(friendsQuery, []).then((answer) => {
+      for (const friend of answer.data ?? []) if (friend.installed === true) friends.push(friend.id);
+    }, logQuietly("reading the player's Facebook friends"));
   }
 
   private handleAnswer(answer: FacebookLoginAnswer): void {

@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import { defaultLanguage, languageCodes } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
 import { dictionaryUrl, languageOf } from './languages';
+import { logQuietly } from './quietly';
 
 export interface Dictionary {
   [key: string]: string | Dictionary;
@@ -71,7 +72,7 @@ export function createTranslator(options: TranslatorOptions) {
           translator.data = data;
           AppEvents.post('lang', lang);
         },
-        () => {},
+        logQuietly(`loading the ${lang} dictionary`),
       );
     },
 

@@ -1,5 +1,6 @@
 import type { GooglePlugin, GoogleSignInAnswer, GoogleSignInOptions } from '../platform/googlePlugin';
 import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
+import { logQuietly } from '../global/quietly';
 
 export interface GoogleAuth {
   /** Google's ID token, whatever the field's name says. */
@@ -48,13 +49,10 @@ export class GoogleProvider extends BaseProvider<GoogleAuth, GoogleServices> {
   }
 
   protected signIn(): void {
-    this.plugin.login(this.options).then(
-      (answer) => {
-        this.handleAnswer(answer);
-        this.handleLogin();
-      },
-      () => {},
-    );
+    this.plugin.login(this.options).then((answer) => {
+      this.handleAnswer(answer);
+      this.handleLogin();
+    }, logQuietly('Google sign-in'));
   }
 
   private handleAnswer(answer: GoogleSignInAnswer): void {

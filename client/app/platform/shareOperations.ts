@@ -1,3 +1,4 @@
+import { quietly } from '../global/quietly';
 import type { Clipboard } from './clipboard';
 import type { FacebookDialogs } from './facebookDialogs';
 import type { ShareSheet } from './shareSheet';
@@ -17,9 +18,6 @@ export interface ShareOperationDeps {
   inviteVkontakteFriends(): void;
 }
 
-// Failures inside the share sheet and Facebook's dialogs are not reported.
-const quietly = (request: Promise<unknown>) => void request.catch(() => {});
-
 /** `share` and `inviteFriends` of the application state. */
 export function createShareOperations(deps: ShareOperationDeps) {
   const { translate } = deps;
@@ -28,7 +26,10 @@ export function createShareOperations(deps: ShareOperationDeps) {
     share(): void {
       if (!deps.shareSheet) {
         if (deps.clipboard)
-          quietly(deps.clipboard.writeText(deps.host).then(() => deps.notify(translate('link_copied'))));
+          quietly(
+            deps.clipboard.writeText(deps.host).then(() => deps.notify(translate('link_copied'))),
+            'copying the link',
+          );
         return;
       }
       quietly(
@@ -38,6 +39,7 @@ export function createShareOperations(deps: ShareOperationDeps) {
           files: null,
           url: deps.host,
         }),
+        'the share sheet',
       );
     },
     inviteFriends(): void {
@@ -48,6 +50,7 @@ export function createShareOperations(deps: ShareOperationDeps) {
             title: translate('title'),
             message: translate('description'),
           }),
+          "Facebook's invitation dialog",
         );
       } else if (deps.isVkontakteLogin()) {
         deps.inviteVkontakteFriends();

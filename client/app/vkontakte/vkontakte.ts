@@ -1,3 +1,4 @@
+import { logQuietly } from '../global/quietly';
 import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
 import type { VkontaktePlugin } from '../platform/vkontaktePlugin';
 import {
@@ -42,30 +43,24 @@ export class VkontakteProvider extends BaseProvider<VkontakteAuth, VkontakteServ
    * the other providers, unless VK is the stored login: then nobody else would ever show the sign-in.
    */
   setLoginStatus(callback: (provider: VkontakteProvider) => void): void {
-    this.plugin.init(this.appId).then(
-      () => {
-        const stored = this.services.get(storageKey);
-        if (!isVkontakteAnswer(stored)) {
-          if (this.services.getLogin() === this.name) callback(this);
-          return;
-        }
-        this.applyAnswer(stored);
-        callback(this);
-      },
-      () => {},
-    );
+    this.plugin.init(this.appId).then(() => {
+      const stored = this.services.get(storageKey);
+      if (!isVkontakteAnswer(stored)) {
+        if (this.services.getLogin() === this.name) callback(this);
+        return;
+      }
+      this.applyAnswer(stored);
+      callback(this);
+    }, logQuietly("starting VK's sign-in"));
   }
 
   protected signIn(): void {
-    this.plugin.login([]).then(
-      (response) => {
-        const answer = getResponse(response);
-        if (!isVkontakteAnswer(answer)) return;
-        this.applyAnswer(answer);
-        this.handleLogin();
-      },
-      () => {},
-    );
+    this.plugin.login([]).then((response) => {
+      const answer = getResponse(response);
+      if (!isVkontakteAnswer(answer)) return;
+      this.applyAnswer(answer);
+      this.handleLogin();
+    }, logQuietly('VK sign-in'));
   }
 
   getFriendsList(success: (answer: unknown) => void, error: (reason: unknown) => void): void {

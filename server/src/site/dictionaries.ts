@@ -43,5 +43,3 @@ export function siteDictionaries(directory: string) {
     },
   };
 }
-
-export type SiteDictionaries = ReturnType<typeof siteDictionaries>;

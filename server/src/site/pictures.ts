@@ -69,5 +69,3 @@ export function sitePictures(picturesDir: string) {
     logoPng: (): Promise<Buffer> => drawnOnce('logo.svg'),
   };
 }
-
-export type SitePictures = ReturnType<typeof sitePictures>;

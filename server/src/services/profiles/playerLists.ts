@@ -46,5 +46,3 @@ export function createPlayerLists({ store, writer, sessions, lobby, challenges }
     remove: (uid: string, name: ListName, other: string) => change(uid, name, other, false),
   };
 }
-
-export type PlayerLists = ReturnType<typeof createPlayerLists>;

@@ -34,5 +34,3 @@ export function createProfiles(store: Store, views: PlayerViews, trophies: Troph
     },
   };
 }
-
-export type Profiles = ReturnType<typeof createProfiles>;
