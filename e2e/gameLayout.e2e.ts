@@ -17,8 +17,26 @@ function hiddenParts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       const inView = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
       if (whole && !inView) problems.push(`${name} is not fully in view`);
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (!hit || !element.contains(hit)) problems.push(`${name} lies under ${hit?.className}`);
+      // The centre and points near the corners: a strip along an edge (the banner) covers no corner either.
+      const [x0, x1, y0, y1] = [box.left + 2, box.right - 2, box.top + 2, box.bottom - 2];
+      const points = [
+        [(x0 + x1) / 2, (y0 + y1) / 2],
+        ...(whole
+          ? [
+              [x0, y0],
+              [x1, y0],
+              [x0, y1],
+              [x1, y1],
+            ]
+          : []),
+      ];
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit)) {
+          problems.push(`${name} lies under ${hit?.className} at ${Math.round(x)},${Math.round(y)}`);
+          break;
+        }
+      }
     };
     for (const selector of selectors) {
       const found = Array.from(document.querySelectorAll(selector));
