@@ -1,10 +1,20 @@
-import type { Color, GameOptions, GameRecord, RulesClaim, RulesModule } from '@chess/protocol';
+import {
+  oldEnoughToResign,
+  opposite,
+  type Color,
+  type GameOptions,
+  type GameRecord,
+  type ResultName,
+  type ResultValue,
+  type RulesClaim,
+  type RulesModule,
+} from '@chess/protocol';
 import type { PlayerRow, Store } from '../store/index.js';
-import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
+import { isFlagged, flagAt, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
-import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
+import { gameEnding, type Award } from './gameEnd.js';
 import { newId } from './ids.js';
-import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
+import { clockDurations, colorOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
@@ -38,7 +48,6 @@ export interface GamesDeps {
 /** Refuses, by throwing, a pair of players that may not play each other. */
 export type Admit = (white: PlayerRow, black: PlayerRow) => void;
 
-const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
@@ -104,7 +113,8 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     refuse('time is up');
   }
 
-  async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
+  async function finish(game: LiveGame, value: ResultValue, name: ResultName, at: number): Promise<void> {
+    game.changes++;
     setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
@@ -123,8 +133,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
+    // Of several changes before one commit returns, only the last is sent: its record holds them all.
+    const change = ++game.changes;
     await writer.write((tx) => saveGame(tx, game));
-    outlet.publish(game.record, by);
+    if (game.changes === change) outlet.publish(game.record, by);
   }
 
   function register(game: LiveGame): void {
@@ -160,8 +172,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
           const white = (await views.get(whiteUid)) ?? refuse('unknown player');
           const black = (await views.get(blackUid)) ?? refuse('unknown player');
           admit(white, black);
-          const time = option.time * 1000;
-          const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+          const { time, timeTurn } = clockDurations(option);
           const sides = await Promise.all([
             views.gamePlayer(white, option.type, time, timeTurn),
             views.gamePlayer(black, option.type, time, timeTurn),
@@ -209,7 +220,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);
-      if (game.record.played.length < resign.minMoves || at - game.record.startTime <= resign.minMs) {
+      if (!oldEnoughToResign(game.record, at)) {
         refuse('too early to resign');
       }
       stopClock(game.record, at);

@@ -5,6 +5,15 @@ import { positionOf } from './position.js';
 
 export const maxOfferDraw = 3;
 
+/** A time control's durations in milliseconds (the options give seconds); a move never gets more than the game. */
+export function clockDurations(option: GameOption): { time: number; increment: number; timeTurn: number } {
+  return {
+    time: option.time * 1000,
+    increment: option.increment * 1000,
+    timeTurn: Math.min(option.timeTurn, option.time) * 1000,
+  };
+}
+
 /** A game held in memory while it is played, and for a while after its end. */
 export interface LiveGame {
   record: GameRecord;
@@ -18,6 +27,8 @@ export interface LiveGame {
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
+  /** Changes made to the record, so that of those committed together only the last is sent. */
+  changes: number;
   /** Moves of the record written to the store, or queued in a write: the next write starts there. */
   storedPlies: number;
 }
@@ -34,9 +45,7 @@ export function startLiveGame(
   const record: GameRecord = {
     id,
     type: option.type,
-    time: option.time * 1000,
-    increment: option.increment * 1000,
-    timeTurn: Math.min(option.timeTurn, option.time) * 1000,
+    ...clockDurations(option),
     startTime: now,
     lastTime: now,
     finish: false,
@@ -59,6 +68,7 @@ export function startLiveGame(
     timer: null,
     leftBy: new Set(),
     storedPlies: 0,
+    changes: 0,
   };
 }
 
@@ -78,6 +88,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     timer: null,
     leftBy: new Set(),
     storedPlies: record.played.length,
+    changes: 0,
   };
   setDrawFlags(game);
   return game;
