@@ -4,6 +4,7 @@ export type * from './rules.js';
 export type { ClientPayloads } from './schemas.js';
 export { resultNames, resultPrints, type ResultName, type ResultValue } from './results.js';
 export { timeControlText } from './timeControl.js';
+export { lookUp, type Dictionary } from './dictionary.js';
 export {
   languageCodes,
   defaultLanguage,
@@ -16,3 +17,5 @@ export {
 export type { LanguageCode, ThemeName } from './settings.js';
 export { themeColors, isLightSquare } from './board.js';
 export { opposite, promotes } from './sides.js';
+export { oldEnoughToResign, resignRule } from './resign.js';
+export { emptyTallies, foldGame, progressOf, trophyCount, wonBetween, type Tallies } from './trophyRules.js';
