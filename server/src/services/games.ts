@@ -161,7 +161,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       for (let game = live.get(id); game && game.savedChanges < game.changes; game = live.get(id)) {
         await writer.settled();
       }
-      return live.get(id);
+      const game = live.get(id);
+      // A game no longer live is read from the store: once what is queued for it, as its archiving, is in.
+      if (!game) await writer.settled();
+      return game;
     },
 
     /**
