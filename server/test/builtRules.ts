@@ -1,20 +1,26 @@
 import type { GamePlayer, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const builtFile = path.join(serverRoot, 'dist/chess-rules.js');
 
-/** Builds the published bundle (one build at a time across the tree) and loads it as a page would. */
+/**
+ * Builds the bundle as it is published and loads it as a page would. Each test process builds into
+ * a folder of its own: a build into the server's dist would change files under servers that other
+ * tests are running on it.
+ */
 export async function loadBuiltRules(): Promise<{ rules: RulesModule; text: string }> {
-  execFileSync('flock', ['/tmp/build.lock', process.execPath, '--import', 'tsx', 'src/rules/build.ts'], {
+  const builtFile = path.join(mkdtempSync(path.join(tmpdir(), 'chess-rules-')), 'chess-rules.js');
+  execFileSync(process.execPath, ['--import', 'tsx', 'src/rules/build.ts', builtFile], {
     cwd: serverRoot,
     stdio: 'pipe',
   });
   const text = readFileSync(builtFile, 'utf8');
   const rules = (await import(/* @vite-ignore */ pathToFileURL(builtFile).href)) as RulesModule;
+  rmSync(path.dirname(builtFile), { recursive: true, force: true });
   return { rules, text };
 }
 

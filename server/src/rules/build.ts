@@ -30,5 +30,6 @@ export async function buildRules(outfile: string = target): Promise<string> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log(`built ${path.relative(process.cwd(), await buildRules())}`);
+  const outfile = process.argv[2] ? path.resolve(process.argv[2]) : undefined;
+  console.log(`built ${path.relative(process.cwd(), await buildRules(outfile))}`);
 }
