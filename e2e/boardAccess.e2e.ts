@@ -130,7 +130,8 @@ test('a game played by typed moves, heard through the live region in each player
 
   // The clocks are read when asked, not before.
   const before = await announcements(white).count();
-  await white.getByRole('button', { name: en('a11y.read_clocks') }).click();
+  await white.getByRole('button', { name: en('a11y.read_clocks') }).focus();
+  await white.keyboard.press('Enter');
   await expect(announcements(white)).toHaveCount(before + 1);
   await expect(announcements(white).last()).toHaveText(/^White \d\d:\d\d\.\d, Black \d\d:\d\d\.\d$/);
 
