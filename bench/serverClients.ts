@@ -20,7 +20,24 @@ const env = process.env as Record<string, string>;
 const [count, plies, rounds, think] = [Number(env.COUNT), Number(env.PLIES), Number(env.ROUNDS), Number(env.THINK)];
 /** A player's pause before each move (and an echo loop's before each send), spread so that clients do not march in step. */
 const pause = () => new Promise((resolve) => setTimeout(resolve, think * (0.5 + Math.random())));
-const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'b1c3', 'b8c6', 'c3b1', 'c6b8'];
+/**
+ * A game that never ends by itself: in each six plies a knight of each side goes out and back, then a pawn
+ * of each side steps on, so that no position comes back (a fifth repetition would end the game) and nothing
+ * is taken. Pawns of the c- and f-files stay, to leave the knights their squares.
+ */
+const knights = [
+  ['g1f3', 'g8f6', 'f3g1', 'f6g8'],
+  ['b1c3', 'b8c6', 'c3b1', 'c6b8'],
+];
+const pawns = [
+  ['a2a3', 'h2h3', 'a3a4', 'h3h4', 'b2b3', 'g2g3', 'b3b4', 'g3g4', 'd2d3', 'e2e3'],
+  ['a7a6', 'h7h6', 'a6a5', 'h6h5', 'b7b6', 'g7g6', 'b6b5', 'g6g5', 'd7d6', 'e7e6'],
+];
+if (plies > 6 * pawns[0].length) throw new Error(`at most ${6 * pawns[0].length} plies a round`);
+const moveAt = (ply: number): string => {
+  const [cycle, step] = [Math.floor(ply / 6), ply % 6];
+  return step < 4 ? knights[cycle % 2][step] : pawns[step - 4][cycle];
+};
 const go = new Promise<void>((resolve) =>
   readline.createInterface({ input: process.stdin }).once('line', () => resolve()),
 );
@@ -111,7 +128,7 @@ function play(socket: Socket, color: 'white' | 'black') {
       if (ply === plies && round === rounds - 1) return resolve(watch.result());
       if (record.turn !== color || pending !== null) return;
       if (ply === plies) return socket.emit('offerDraw', record.id, () => {});
-      const squares = shuffle[ply % shuffle.length];
+      const squares = moveAt(ply);
       pending = ply;
       const move = { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) };
       void go.then(pause).then(() => {
@@ -189,7 +206,14 @@ if (env.MODE === 'echo') {
   await report(await Promise.all(sides.map((side) => side.done)));
 } else {
   const color = env.MODE as 'white' | 'black';
-  const players = await Promise.all(Array.from({ length: count }, (_, i) => signIn(`bench ${env.TAG} ${i} ${color}`)));
+  // A few dozen at a time: thousands of sign-ins at once would overflow the server's queue of new connections.
+  const players: Awaited<ReturnType<typeof signIn>>[] = [];
+  for (let i = 0; i < count; i += 50) {
+    const batch = Array.from({ length: Math.min(50, count - i) }, (_, n) =>
+      signIn(`bench ${env.TAG} ${i + n} ${color}`),
+    );
+    players.push(...(await Promise.all(batch)));
+  }
   const games = players.map(({ socket }) => play(socket, color));
   if (color === 'white') {
     const open = { color: 'white', game: 7, pointsMin: null, pointsMax: null };

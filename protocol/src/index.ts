@@ -2,7 +2,17 @@ export type * from './records.js';
 export type * from './events.js';
 export type * from './rules.js';
 export type { ClientPayloads } from './schemas.js';
-export { resultNames, type ResultName } from './results.js';
-export { languageCodes, defaultLanguage, isLanguage, themeNames, defaultTheme, isTheme } from './settings.js';
+export { resultNames, resultPrints, type ResultName, type ResultValue } from './results.js';
+export { timeControlText } from './timeControl.js';
+export {
+  languageCodes,
+  defaultLanguage,
+  isLanguage,
+  isRightToLeft,
+  themeNames,
+  defaultTheme,
+  isTheme,
+} from './settings.js';
 export type { LanguageCode, ThemeName } from './settings.js';
 export { themeColors, isLightSquare } from './board.js';
+export { opposite, promotes } from './sides.js';

@@ -1,3 +1,4 @@
+import type { ResultName, ResultValue } from './results.js';
 /** Records that travel between the game server and the client. Durations are milliseconds unless noted. */
 
 export type Color = 'white' | 'black';
@@ -189,10 +190,9 @@ export interface GamePlayer extends PlayerRef {
 }
 
 export interface GameResult {
-  /** 1 white won, 2 black won, 0 draw. */
-  value: number;
+  value: ResultValue;
   /** Dictionary key of the way the game ended. */
-  name?: string;
+  name?: ResultName;
   /** Client: "1-0", "0-1" or "½-½". */
   print?: string;
 }
@@ -227,6 +227,6 @@ export interface GameRecord {
 
 export interface HistoryGame {
   _id: string;
-  result: 1 | 2 | 0 | null;
+  result: ResultValue | null;
   data: GameRecord;
 }

@@ -13,3 +13,8 @@ export const defaultTheme: ThemeName = 'default';
 
 export const isTheme = (name: unknown): name is ThemeName =>
   typeof name === 'string' && (themeNames as readonly string[]).includes(name);
+
+/** The languages written from right to left: the window, the page arrows and the board's files turn round. */
+const rightToLeft: readonly LanguageCode[] = ['ar'];
+export const isRightToLeft = (lang: string | null | undefined): boolean =>
+  (rightToLeft as readonly string[]).includes(lang ?? '');

@@ -1,4 +1,4 @@
-import type { Paging } from '@chess/protocol';
+import { isRightToLeft, type Paging } from '@chess/protocol';
 
 /** The fields of the shared state that the page navigation reads and writes. */
 export interface PageState {
@@ -34,5 +34,5 @@ export const hasNext = (pages: Paging): boolean => Boolean(pages.next);
 
 /** Right-to-left languages swap the arrows, so the lower page keeps pointing backwards. */
 export function pageArrows(lang: string | null | undefined): { prev: 'left' | 'right'; next: 'left' | 'right' } {
-  return lang === 'ar' ? { prev: 'right', next: 'left' } : { prev: 'left', next: 'right' };
+  return isRightToLeft(lang) ? { prev: 'right', next: 'left' } : { prev: 'left', next: 'right' };
 }

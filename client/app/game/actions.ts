@@ -1,4 +1,11 @@
-import type { ClientPayloads, Color, GamePlayer, GameRecord, RulesModule } from '@chess/protocol';
+import {
+  opposite,
+  type ClientPayloads,
+  type Color,
+  type GamePlayer,
+  type GameRecord,
+  type RulesModule,
+} from '@chess/protocol';
 
 /** Resigning needs four moves played and more than this long since the start. */
 export const resignAfter = 30_000;
@@ -29,14 +36,12 @@ export function possibleDraw(record: GameRecord | undefined, side: GamePlayer | 
   return !!record && !record.finish && !!side?.possibleDraw;
 }
 
-const opposite: Record<Color, Color> = { white: 'black', black: 'white' };
-
 /** The challenge a rematch sends: the terms' colour is stated from the side of their `uid`. */
 export function rematchChallenge(record: GameRecord, uid: string): ClientPayloads['createChallenge'] | undefined {
   const terms = record.rematch;
   if (!terms) return undefined;
   const opponent = record.white.uid === uid ? record.black.uid : record.white.uid;
-  const color = terms.color === null ? null : terms.uid === uid ? terms.color : opposite[terms.color];
+  const color = terms.color === null ? null : terms.uid === uid ? terms.color : opposite(terms.color);
   return { uid: opponent, color, game: terms.game };
 }
 
@@ -65,7 +70,7 @@ export function statistics(game: Game, record: GameRecord): StatisticsRow[] {
   const whitePercentage = getPercentage(game, record.white, record.black);
   return (['white', 'black'] as const).map((color) => {
     const side = record[color];
-    const other = record[opposite[color]];
+    const other = record[opposite(color)];
     return {
       color,
       win: getPoints(game, side, other, 1),

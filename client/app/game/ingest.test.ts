@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ResultValue } from '@chess/protocol';
 import { ingestRecord } from './ingest';
 import { thinkingTime } from './moveList';
 import { finishedRecord, game, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
@@ -69,7 +70,8 @@ describe('ingestRecord of a finished game', () => {
   it.each([0, 3, undefined])('takes a result value of %s as a draw', (value) => {
     const record = finishedRecord(fourMoves, 0);
     record.white.points = 1700;
-    record.result = value === undefined ? undefined : { value, name: 'draw_agreement' };
+    // The wire is not typed: a value out of range reaches the screen as any other.
+    record.result = value === undefined ? undefined : { value: value as ResultValue, name: 'draw_agreement' };
     ingestRecord(record, undefined, deps);
     expect(record.result?.print).toBe('½-½');
     expect([record.white.isWinner, record.black.isWinner]).toEqual([false, false]);

@@ -1,5 +1,5 @@
-import type { GameRecord, Position, RulesModule } from '@chess/protocol';
-import { applyResult, normalizeTimes, outcomeOf, outcomePrint, setLostPieces } from '../global/gameRecord';
+import { resultPrints, type GameRecord, type Position, type RulesModule } from '@chess/protocol';
+import { applyResult, normalizeTimes, outcomeOf, setLostPieces } from '../global/gameRecord';
 import { buildMoveList, playersTimes, thinkTimes, type MovePair } from './moveList';
 import { orientation, type Orientation } from './orientation';
 import { setTurn, type ReplayCursor } from './replay';
@@ -50,7 +50,7 @@ export function ingestRecord(record: GameRecord, previous: GameRecord | undefine
     normalizeTimes(record);
     const outcome = outcomeOf(record.result?.value);
     applyResult(record, outcome);
-    record.result = { ...record.result, value: record.result?.value ?? 0, print: outcomePrint[outcome] };
+    record.result = { ...record.result, value: record.result?.value ?? 0, print: resultPrints[outcome] };
   }
   const sound = moveSound(record, previous);
   setLostPieces(record);

@@ -1,4 +1,4 @@
-import type { GamePlayer, GameRecord } from '@chess/protocol';
+import { isRightToLeft, type GamePlayer, type GameRecord } from '@chess/protocol';
 
 const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 const ranks = [8, 7, 6, 5, 4, 3, 2, 1];
@@ -21,7 +21,7 @@ export function orientation(record: GameRecord, uid: string | undefined, lang: s
   record.black.color = 'black';
   const letters = asBlack ? [...files].reverse() : [...files];
   // The right-to-left layout draws each row from the right, so it takes the files the other way round.
-  if (lang === 'ar') letters.reverse();
+  if (isRightToLeft(lang)) letters.reverse();
   return {
     player1: asBlack ? record.black : record.white,
     player2: asBlack ? record.white : record.black,

@@ -1,14 +1,16 @@
 import { Chess } from 'chess.js';
+import type { ResultValue } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
 import { ingestRecord } from './ingest';
 import { clockText, gamePgn } from './pgn';
 import { finishedRecord, player, rules, scholarsMate, type MoveStep } from './testing/records';
 
 /** The game as the screen holds it after ingestion, with its per-move clock readings. */
+/** `value` as the wire brings it, in range or not. */
 function ingested(moves: MoveStep[], value: number, moveTimes?: number[]) {
   const record = finishedRecord(
     moves,
-    value,
+    value as ResultValue,
     { white: player('w', { name: 'Ann "Q" Lee\\', time: 171_000 }) },
     moveTimes,
   );

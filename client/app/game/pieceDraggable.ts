@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
-import type { ClientPayloads, Color, GameRecord, PromotionPiece, Square } from '@chess/protocol';
+import {
+  promotes,
+  type ClientPayloads,
+  type Color,
+  type GameRecord,
+  type PromotionPiece,
+  type Square,
+} from '@chess/protocol';
 import { premoveTargets } from './premoveTargets';
 
 export const promotionPieces: readonly PromotionPiece[] = ['queen', 'rook', 'knight', 'bishop'];
@@ -17,9 +24,6 @@ export interface Premove {
   start: Square;
   end: Square;
 }
-
-const promotes = (record: GameRecord, start: Square, end: Square) =>
-  record.pieces[start]?.name === 'pawn' && (end[1] === '1' || end[1] === '8');
 
 /**
  * Move input by two taps or a drag: a tap on one of the player's pieces marks its targets, a tap or a
@@ -49,7 +53,7 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
   }
 
   function send(from: GameRecord, start: Square, end: Square): void {
-    if (promotes(from, start, end)) {
+    if (promotes(from.pieces[start]?.name, end)) {
       deps.choosePromotion((promotion) => deps.moveGame({ id: from.id, start, end, promotion }));
     } else deps.moveGame({ id: from.id, start, end });
   }
@@ -64,7 +68,7 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
       piece?.color === next.turn && [...(piece.deplace ?? []), ...(piece.capture ?? [])].includes(premove.end);
     if (!legal) return false;
     // A premove cannot wait on the chooser: a pawn that reaches the last rank becomes a queen.
-    const promotion = promotes(next, premove.start, premove.end) ? { promotion: 'queen' as const } : {};
+    const promotion = promotes(next.pieces[premove.start]?.name, premove.end) ? { promotion: 'queen' as const } : {};
     deps.moveGame({ id: next.id, start: premove.start, end: premove.end, ...promotion });
     return true;
   }

@@ -1,4 +1,11 @@
-import type { ClientPayloads, GameRecord, PieceName, PromotionPiece, Square } from '@chess/protocol';
+import {
+  promotes,
+  type ClientPayloads,
+  type GameRecord,
+  type PieceName,
+  type PromotionPiece,
+  type Square,
+} from '@chess/protocol';
 
 const pieceLetters: Record<string, PieceName> = { K: 'king', Q: 'queen', R: 'rook', B: 'bishop', N: 'knight' };
 const promotionLetters: Record<string, PromotionPiece> = { Q: 'queen', R: 'rook', B: 'bishop', N: 'knight' };
@@ -32,8 +39,7 @@ export function typedMove(record: GameRecord, text: string): TypedMove {
   if (candidates.length > 1) return { error: 'ambiguous' };
   const [start, piece] = candidates[0];
   const found: ClientPayloads['moveGame'] = { id: record.id, start, end: parts.end };
-  if (piece.name === 'pawn' && (parts.end[1] === '1' || parts.end[1] === '8'))
-    found.promotion = parts.promotion ?? 'queen';
+  if (promotes(piece.name, parts.end)) found.promotion = parts.promotion ?? 'queen';
   return found;
 }
 

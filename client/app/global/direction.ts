@@ -1,9 +1,10 @@
 import { watch } from 'vue';
+import { isRightToLeft } from '@chess/protocol';
 import type { AppStateRecord } from '../AppState';
 
-/** Arabic lays the whole window out from right to left; every other language from left to right. */
+/** A right-to-left language lays the whole window out from right to left. */
 export function direction(lang: string | undefined): 'rtl' | 'ltr' {
-  return lang === 'ar' ? 'rtl' : 'ltr';
+  return isRightToLeft(lang) ? 'rtl' : 'ltr';
 }
 
 /** Keeps the document's direction and language in step with the loaded dictionary. */

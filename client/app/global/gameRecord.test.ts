@@ -1,6 +1,6 @@
-import type { BoardPiece, GamePlayer, GameRecord, RulesModule } from '@chess/protocol';
+import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { applyResult, normalizeTimes, outcomeOf, outcomePrint, setLostPieces } from './gameRecord';
+import { applyResult, normalizeTimes, outcomeOf, setLostPieces } from './gameRecord';
 import { installRules } from './rules';
 
 const getPoints = vi.fn((points: number, opponent: number, score: number, countGame: number) =>
@@ -102,7 +102,7 @@ describe('applyResult', () => {
     [undefined, 0, '½-½'],
     ['1', 0, '½-½'],
   ])('reads the result value %s as outcome %s (%s)', (value, outcome, print) => {
-    expect([outcomeOf(value), outcomePrint[outcomeOf(value)]]).toEqual([outcome, print]);
+    expect([outcomeOf(value), resultPrints[outcomeOf(value)]]).toEqual([outcome, print]);
   });
 });
 

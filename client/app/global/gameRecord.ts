@@ -1,15 +1,10 @@
-import type { GamePlayer, GameRecord, PieceName } from '@chess/protocol';
+import type { GamePlayer, GameRecord, PieceName, ResultValue } from '@chess/protocol';
 import { game } from './rules';
 
-/** 1 white won, 2 black won, 0 a draw. */
-export type Outcome = 0 | 1 | 2;
-
 /** A result value as the game screen reads it: anything but 1 or 2, also a missing one, is a draw. */
-export function outcomeOf(value: unknown): Outcome {
+export function outcomeOf(value: unknown): ResultValue {
   return value === 1 || value === 2 ? value : 0;
 }
-
-export const outcomePrint: Record<Outcome, string> = { 1: '1-0', 2: '0-1', 0: '½-½' };
 
 /** Records without `lastTime` bring their durations in seconds; time stamps are milliseconds in every record. */
 export function normalizeTimes(record: GameRecord): void {
@@ -23,7 +18,7 @@ export function normalizeTimes(record: GameRecord): void {
   }
 }
 
-const scores: Record<Outcome, { white: number; black: number }> = {
+const scores: Record<ResultValue, { white: number; black: number }> = {
   1: { white: 1, black: 0 },
   2: { white: 0, black: 1 },
   0: { white: 0.5, black: 0.5 },
@@ -34,7 +29,7 @@ function ratingChange(player: GamePlayer, opponent: GamePlayer, score: number): 
 }
 
 /** Marks the winner and both sides' rating changes for the outcome. */
-export function applyResult(record: GameRecord, outcome: Outcome): void {
+export function applyResult(record: GameRecord, outcome: ResultValue): void {
   const { white, black } = record;
   white.isWinner = outcome === 1;
   black.isWinner = outcome === 2;

@@ -1,10 +1,9 @@
 import type { GameRecord, HistoryGame } from '@chess/protocol';
-import { timeControlText } from '../components/timeControl';
-import { outcomePrint } from '../global/gameRecord';
+import { resultPrints, timeControlText } from '@chess/protocol';
 
 /** "1-0", "½-½", "0-1", or "?-?" for a game without a result. */
 export const scorePrint = (result: HistoryGame['result']): string =>
-  result === 0 || result === 1 || result === 2 ? outcomePrint[result] : '?-?';
+  result === 0 || result === 1 || result === 2 ? resultPrints[result] : '?-?';
 
 /** How the game went for the profile's player: won, lost (the other side won) or neither. */
 export function resultTone(game: GameRecord, uid: string | undefined): 'win' | 'loss' | undefined {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { HistoryGame, Profile, ProfileGamesPage } from '@chess/protocol';
+import type { HistoryGame, Profile, ProfileGamesPage, ResultName } from '@chess/protocol';
 import type { PlayerRecord } from '../AppState';
 import { EventBus } from '../AppEvents';
 import { favoriteLists } from '../components/favoriteLists';
@@ -15,7 +15,7 @@ const stats = { points: 1500, ranking: 1, wins: 0, draws: 0, losses: 0 };
 const profile: Profile = { uid: 'p1', name: 'Pia', avatar: '', blitz: stats, rapid: stats, trophies: { 2: 100 } };
 
 /** A finished game as the history stores it (seconds, no `lastTime`), "p1" as white unless another is named. */
-function historyGame(id: string, result: HistoryGame['result'], name?: string, white = 'p1'): HistoryGame {
+function historyGame(id: string, result: HistoryGame['result'], name?: ResultName, white = 'p1'): HistoryGame {
   const data = runningRecord([], { id, finish: true, lastTime: undefined, time: 180, increment: 2 });
   data.white.uid = white;
   data.result = result === null ? undefined : { value: result, name };

@@ -1,7 +1,6 @@
-import type { Challenge, Color, GameOptions } from '@chess/protocol';
+import { opposite, type Challenge, type Color, type GameOptions } from '@chess/protocol';
 import type { Games } from './games.js';
 import { drawColors } from './lobby.js';
-import { opposite } from './clock.js';
 import { blocked, type PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
 import type { Sessions } from './sessions.js';

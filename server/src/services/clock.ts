@@ -1,6 +1,4 @@
-import type { Color, GamePlayer, GameRecord } from '@chess/protocol';
-
-export const opposite = (color: Color): Color => (color === 'white' ? 'black' : 'white');
+import { opposite, type GamePlayer, type GameRecord } from '@chess/protocol';
 
 /** What the side to move may still spend on this move: the move allowance, capped by the game clock. */
 export const allowance = (player: GamePlayer): number => Math.min(player.time, player.timeTurn);

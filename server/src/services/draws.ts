@@ -1,5 +1,4 @@
-import type { Color } from '@chess/protocol';
-import { opposite } from './clock.js';
+import { opposite, type Color, type ResultName } from '@chess/protocol';
 import type { LiveGame } from './liveGame.js';
 import { refuse } from './refusal.js';
 
@@ -27,7 +26,7 @@ export function makeOffer(game: LiveGame, color: Color): void {
 }
 
 /** The way the game ends when `color` accepts: the other side's offer, or a claim on their own turn. */
-export function drawFor(game: LiveGame, color: Color): string {
+export function drawFor(game: LiveGame, color: Color): ResultName {
   if (game.drawOffer === opposite(color)) return 'draw_agreement';
   const claim = game.state.turn === color ? game.state.claimable : null;
   return claim ?? refuse('no draw to accept');

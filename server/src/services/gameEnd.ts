@@ -1,10 +1,8 @@
-import type { GameRecord, GameType, RulesModule } from '@chess/protocol';
+import type { GameRecord, GameType, ResultName, ResultValue, RulesModule } from '@chess/protocol';
 import type { Outcome, Store } from '../store/index.js';
 import type { LiveGame } from './liveGame.js';
 import { positionOf } from './position.js';
 import type { Writer } from './writer.js';
-
-export type ResultValue = 0 | 1 | 2;
 
 const scores: Record<ResultValue, [number, number]> = { 1: [1, 0], 2: [0, 1], 0: [0.5, 0.5] };
 const outcomeOf = (score: number): Outcome => (score === 1 ? 'wins' : score === 0 ? 'losses' : 'draws');
@@ -18,7 +16,7 @@ export type Award = (tx: Store, record: GameRecord) => Promise<() => void>;
  * shows the change. Resolves to the announcement of the award.
  */
 export function gameEnding(rules: RulesModule, writer: Writer, award: Award) {
-  return async (game: LiveGame, value: ResultValue, name: string, at: number): Promise<() => void> => {
+  return async (game: LiveGame, value: ResultValue, name: ResultName, at: number): Promise<() => void> => {
     const record = game.record;
     record.finish = true;
     record.lastTime = at;

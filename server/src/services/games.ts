@@ -1,10 +1,19 @@
-import type { Color, GameOptions, GameRecord, RulesClaim, RulesModule } from '@chess/protocol';
+import {
+  opposite,
+  type Color,
+  type GameOptions,
+  type GameRecord,
+  type ResultName,
+  type ResultValue,
+  type RulesClaim,
+  type RulesModule,
+} from '@chess/protocol';
 import type { PlayerRow, Store } from '../store/index.js';
-import { isFlagged, flagAt, opposite, stopClock } from './clock.js';
+import { isFlagged, flagAt, stopClock } from './clock.js';
 import { drawFor, makeOffer } from './draws.js';
-import { gameEnding, type Award, type ResultValue } from './gameEnd.js';
+import { gameEnding, type Award } from './gameEnd.js';
 import { newId } from './ids.js';
-import { colorOf, startLiveGame, type LiveGame } from './liveGame.js';
+import { clockDurations, colorOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
@@ -104,7 +113,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     refuse('time is up');
   }
 
-  async function finish(game: LiveGame, value: ResultValue, name: string, at: number): Promise<void> {
+  async function finish(game: LiveGame, value: ResultValue, name: ResultName, at: number): Promise<void> {
     setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
@@ -160,8 +169,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
           const white = (await views.get(whiteUid)) ?? refuse('unknown player');
           const black = (await views.get(blackUid)) ?? refuse('unknown player');
           admit(white, black);
-          const time = option.time * 1000;
-          const timeTurn = Math.min(option.timeTurn, option.time) * 1000;
+          const { time, timeTurn } = clockDurations(option);
           const sides = await Promise.all([
             views.gamePlayer(white, option.type, time, timeTurn),
             views.gamePlayer(black, option.type, time, timeTurn),

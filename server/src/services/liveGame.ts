@@ -5,6 +5,15 @@ import { positionOf } from './position.js';
 
 export const maxOfferDraw = 3;
 
+/** A time control's durations in milliseconds (the options give seconds); a move never gets more than the game. */
+export function clockDurations(option: GameOption): { time: number; increment: number; timeTurn: number } {
+  return {
+    time: option.time * 1000,
+    increment: option.increment * 1000,
+    timeTurn: Math.min(option.timeTurn, option.time) * 1000,
+  };
+}
+
 /** A game held in memory while it is played, and for a while after its end. */
 export interface LiveGame {
   record: GameRecord;
@@ -34,9 +43,7 @@ export function startLiveGame(
   const record: GameRecord = {
     id,
     type: option.type,
-    time: option.time * 1000,
-    increment: option.increment * 1000,
-    timeTurn: Math.min(option.timeTurn, option.time) * 1000,
+    ...clockDurations(option),
     startTime: now,
     lastTime: now,
     finish: false,

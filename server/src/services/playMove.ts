@@ -1,5 +1,12 @@
-import type { Color, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
-import { opposite, passTurn } from './clock.js';
+import {
+  opposite,
+  promotes as promotesOn,
+  type Color,
+  type PromotionPiece,
+  type RulesModule,
+  type RulesState,
+} from '@chess/protocol';
+import { passTurn } from './clock.js';
 import { setDrawFlags } from './draws.js';
 import type { LiveGame } from './liveGame.js';
 import { refuse } from './refusal.js';
@@ -21,7 +28,7 @@ export function playMove(rules: RulesModule, game: LiveGame, color: Color, move:
   const record = game.record;
   const piece = game.state.pieces[start];
   if (!piece || piece.color !== color) refuse('illegal move');
-  const promotes = piece.name === 'pawn' && (end[1] === '8' || end[1] === '1');
+  const promotes = promotesOn(piece.name, end);
   if (promotes !== (promotion !== undefined)) refuse(promotes ? 'promotion piece missing' : 'illegal move');
   let state: RulesState;
   try {

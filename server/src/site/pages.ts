@@ -1,4 +1,11 @@
-import type { GamePlayer, GameRecord, PlayerRef } from '@chess/protocol';
+import {
+  isRightToLeft,
+  resultPrints,
+  timeControlText,
+  type GamePlayer,
+  type GameRecord,
+  type PlayerRef,
+} from '@chess/protocol';
 import type { Translate } from './dictionaries.js';
 import { html, Markup } from './html.js';
 
@@ -16,7 +23,6 @@ interface Preview {
   image: string;
 }
 
-const rightToLeft = new Set(['ar']);
 const defaultAvatar = '/images/avatar.svg';
 
 /** Pictures from outside are shown only from web addresses or our own paths. */
@@ -26,7 +32,7 @@ function pictureOf(player: PlayerRef): string {
 
 function layout({ lang, t, origin, url }: PageContext, title: string, body: Markup, preview: Preview): string {
   return html`<!doctype html>
-    <html lang="${lang}" dir="${rightToLeft.has(lang) ? 'rtl' : 'ltr'}">
+    <html lang="${lang}" dir="${isRightToLeft(lang) ? 'rtl' : 'ltr'}">
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -104,8 +110,6 @@ export function rootPage(context: PageContext): string {
   );
 }
 
-const printedResults: Record<number, string> = { 1: '1-0', 2: '0-1', 0: '½-½' };
-
 /** A name in plain text (a title) keeps its own direction between the isolate marks FSI and PDI. */
 const isolated = (text: string) => `\u2068${text}\u2069`;
 
@@ -127,14 +131,15 @@ export function gamePage(context: PageContext, game: GameRecord, board: string):
   const result = game.finish && game.result;
   // Records without `lastTime` carry seconds.
   const unit = game.lastTime === undefined ? 1 : 1000;
+  const timeControl = timeControlText({ time: game.time / unit, increment: game.increment / unit });
   // Names, the time control and the score read in their own direction on a right-to-left page too.
   const body = html`<h1><bdi>${game.white.name}</bdi> – <bdi>${game.black.name}</bdi></h1>
-    <p>${t(game.type)} · <bdi dir="ltr">${game.time / unit / 60} + ${game.increment / unit}</bdi></p>
-    ${result && html`<p class="result"><strong dir="ltr">${printedResults[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
+    <p>${t(game.type)} · <bdi dir="ltr">${timeControl}</bdi></p>
+    ${result && html`<p class="result"><strong dir="ltr">${resultPrints[result.value] ?? ''}</strong> ${result.name && html`(${t(result.name)})`}</p>`}
     <div class="players">${playerColumn(t, game.white, 'white')}${playerColumn(t, game.black, 'black')}</div>
     <figure class="board">${new Markup(board)}</figure>`;
-  const control = `${t(game.type)} · ${game.time / unit / 60} + ${game.increment / unit}`;
-  const outcome = result ? ` · ${printedResults[result.value] ?? ''}${result.name ? ` (${t(result.name)})` : ''}` : '';
+  const control = `${t(game.type)} · ${timeControl}`;
+  const outcome = result ? ` · ${resultPrints[result.value] ?? ''}${result.name ? ` (${t(result.name)})` : ''}` : '';
   return layout(context, title, body, {
     description: control + outcome,
     image: `/${context.lang}/game/${encodeURIComponent(game.id)}/board.png`,

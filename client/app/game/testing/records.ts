@@ -1,4 +1,4 @@
-import type { GamePlayer, GameRecord, PromotionPiece, RulesState, Square } from '@chess/protocol';
+import type { GamePlayer, GameRecord, PromotionPiece, ResultValue, RulesState, Square } from '@chess/protocol';
 import { chess, game } from '../../../../server/src/rules/index';
 import { installRules } from '../../global/rules';
 
@@ -81,7 +81,7 @@ export function runningRecord(
 /** The same game finished with `value`, as a live record in milliseconds. */
 export function finishedRecord(
   moves: MoveStep[],
-  value = 1,
+  value: ResultValue = 1,
   fields: Partial<GameRecord> = {},
   moveTimes?: number[],
 ): GameRecord {

@@ -1,4 +1,4 @@
-import type { Color, GameRecord, TrophyProgress } from '@chess/protocol';
+import { opposite, type Color, type GameRecord, type TrophyProgress } from '@chess/protocol';
 
 /** Running counts over a player's finished games, from which every trophy's progress follows. */
 export type Tallies = {
@@ -55,7 +55,7 @@ export function foldGame(tallies: Tallies, record: GameRecord, color: Color, poi
   const drawn = value === 0;
   const name = record.result?.name;
   const mine = record[color];
-  const theirs = record[color === 'white' ? 'black' : 'white'];
+  const theirs = record[opposite(color)];
   // White moves first, so the player's own moves are every other one from their side's first.
   const own = record.played.filter((_, index) => index % 2 === (color === 'white' ? 0 : 1));
   const streak = won ? tallies.streak + 1 : 0;
