@@ -157,6 +157,9 @@ test('a game played by typed moves, heard through the live region in each player
     Array.from({ length: 4 }, () => expect.stringMatching(/^\[%clk 0:0[23]:\d\d\]$/)),
   );
   await white.screenshot({ path: `${screenshots}pgn-1280-en.png` });
+  await white.setViewportSize({ width: 400, height: 800 });
+  await white.screenshot({ path: `${screenshots}pgn-400-en.png` });
+  await white.setViewportSize({ width: 1280, height: 900 });
 
   await dialog.locator('.pgn-copy').click();
   await expect(dialog.locator('.pgn-copied')).toHaveText(en('pgn.copied'));
@@ -174,4 +177,6 @@ test('a game played by typed moves, heard through the live region in each player
   await black.locator('.board-access .open-pgn').click();
   await expect(black.locator('#modal-pgn .pgn-text')).toHaveValue(pgn);
   await black.screenshot({ path: `${screenshots}pgn-400-ar.png` });
+  await black.setViewportSize({ width: 1280, height: 900 });
+  await black.screenshot({ path: `${screenshots}pgn-1280-ar.png` });
 });
