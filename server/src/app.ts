@@ -4,14 +4,10 @@ import path from 'node:path';
 import type { Router } from 'express';
 import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
-import { registerChallengeHandlers } from './handlers/challenges.js';
-import { registerChatHandlers } from './handlers/chat.js';
-import { limitEvents, type EventBudgets } from './handlers/edge.js';
-import { registerGameHandlers } from './handlers/games.js';
-import { registerLobbyHandlers } from './handlers/lobby.js';
-import { registerPlayerHandlers } from './handlers/players.js';
-import { registerSessionHandlers } from './handlers/session.js';
+import { createCluster, newProcessId, type Cluster } from './cluster/cluster.js';
 import { guardConnections } from './connections.js';
+import type { EventBudgets } from './handlers/edge.js';
+import { registerHandlers } from './handlers/index.js';
 import { createHttpApp } from './http.js';
 import { parser } from './parser.js';
 import { createHeartbeat } from './services/heartbeat.js';
@@ -60,12 +56,16 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     serveClient: false,
     parser,
     connectTimeout: settings.signInTimeoutMs,
+    // Several processes need no sticky sessions: a WebSocket is one connection to one process from start to end.
+    ...(settings.cluster && { transports: ['websocket'] }),
   });
   guardConnections(httpServer, io, settings);
+  const processId = settings.cluster && newProcessId();
   const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
     checkpointEveryMs: 1000,
+    fencedBy: processId,
   });
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);
   const hub = createHub({
@@ -78,6 +78,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     now,
     archiveAfterMs: settings.archiveAfterMs,
     signIns: memoryLimits(settings.signInsPerAccount, now),
+    ...(settings.cluster && { roomMembers: (room: string) => cluster!.roomMembers(room) }),
   });
   // The public pages of shared links read the store; the built client's dictionaries give their texts.
   httpApp.use(
@@ -88,25 +89,35 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     }),
   );
   const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);
-  // Games resume before the first connection is taken, so that every live game is in memory by then.
-  const ready = (async () => {
+  let serving = false;
+  // Games resume before the first connection is served, so that every live game is in memory by then.
+  const takeOver = async () => {
     await hub.games.resume();
     await heartbeat.start();
-  })();
+    serving = true;
+  };
 
   const budgets: EventBudgets = {
     account: memoryLimits({ limit: settings.eventBudget.events, windowMs: settings.eventBudget.windowMs }, now),
     address: memoryLimits(settings.signInsPerAddress, now),
   };
-  io.on('connection', (socket) => {
-    limitEvents(socket, budgets);
-    registerSessionHandlers(socket, hub);
-    registerLobbyHandlers(socket, hub);
-    registerChallengeHandlers(socket, hub);
-    registerGameHandlers(socket, hub);
-    registerChatHandlers(socket, hub);
-    registerPlayerHandlers(socket, hub);
-  });
+  const onStoreFailure = deps.onStoreFailure ?? stopOnStoreFailure;
+  const cluster: Cluster | undefined =
+    settings.cluster &&
+    createCluster(
+      processId!,
+      { ...settings.cluster, databaseUrl: (settings.database as { url: string }).url },
+      {
+        io,
+        hub,
+        attach: (socket) => registerHandlers(socket, hub, budgets),
+        takeOver,
+        lostLease: () => onStoreFailure(new Error('another process took the lease over')),
+      },
+    );
+  if (!cluster) io.on('connection', (socket) => registerHandlers(socket, hub, budgets));
+  // The lease lives in the store: several processes look for it once the store is open and migrated.
+  const ready = cluster ? store.aliveAt().then(() => cluster.start()) : takeOver();
 
   return {
     httpServer,
@@ -120,13 +131,15 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       });
     },
     async close(): Promise<void> {
+      await cluster?.stop();
       heartbeat.stop();
       await hub.lobby.stop();
       await io.close();
       await ready;
       await hub.games.stop();
       await writer.close();
-      await store.markAlive(now());
+      if (serving) await store.markAlive(now());
+      await cluster?.close();
       await store.close();
     },
   };

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+import type { GameOption } from '@chess/protocol';
 import path from 'node:path';
 import { projectRoot } from './projectRoot.js';
 import type { Rate } from './services/limiter.js';
@@ -13,6 +15,8 @@ export interface Settings {
   databaseSync: 'FULL' | 'NORMAL';
   /** How often the store notes that the server is alive, so that a restart knows when it stopped. */
   heartbeatMs: number;
+  /** Several processes on one PostgreSQL, passing events through Redis; absent for a process on its own. */
+  cluster?: { redisUrl: string; leaseMs: number; renewMs: number; requestTimeoutMs: number };
   /** Built client, served as static files. */
   clientDir: string;
   /** Bundled rules module, served at /chess-rules.js. */
@@ -47,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     database: readDatabase(env.DATABASE_URL),
     databaseSync: env.DATABASE_SYNC?.toUpperCase() === 'FULL' ? 'FULL' : 'NORMAL',
     heartbeatMs: 500,
+    ...readCluster(env),
     clientDir: path.join(projectRoot, 'client/dist'),
     rulesBundle: path.join(projectRoot, 'server/dist/chess-rules.js'),
     archiveAfterMs: 10 * 60_000,
@@ -92,4 +97,29 @@ function readDatabase(url: string | undefined): DatabaseSetting {
     return { engine: 'sqlite', path: path.resolve(projectRoot, url.slice('sqlite:'.length)) };
   if (/^postgres(ql)?:\/\//.test(url)) return { engine: 'postgres', url };
   throw new Error('DATABASE_URL must be sqlite:PATH or postgres://…');
+}
+
+function readCluster(env: NodeJS.ProcessEnv): Pick<Settings, 'cluster'> {
+  const redisUrl = env.REDIS_URL?.trim();
+  if (!redisUrl) return {};
+  if (!/^postgres(ql)?:\/\//.test(env.DATABASE_URL ?? '')) {
+    throw new Error('REDIS_URL runs several processes, which share a PostgreSQL: DATABASE_URL must be postgres://…');
+  }
+  return { cluster: { redisUrl, leaseMs: 3000, renewMs: 500, requestTimeoutMs: 5000 } };
+}
+
+const timeControl = z.object({
+  type: z.enum(['blitz', 'rapid']),
+  time: z.number().positive(),
+  increment: z.number().min(0),
+  timeTurn: z.number().positive(),
+});
+
+/** Time controls beside the rules' own, by key, as JSON: short clocks for trying the server out. */
+export function readExtraTimeControls(text: string | undefined): Record<number, GameOption> | undefined {
+  if (!text) return undefined;
+  return z.record(z.coerce.number<string>().int().nonnegative(), timeControl).parse(JSON.parse(text)) as Record<
+    number,
+    GameOption
+  >;
 }

@@ -1,44 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
-import { localCredentials, next, openClient, send, sleep, tempDatabase, type Client } from './harness.js';
+import { next, send, sleep, tempDatabase, type Client } from './harness.js';
 import { freePort } from './postgres.js';
+import { serverProcesses } from './processes.js';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const children: ChildProcess[] = [];
-// The processes share a sign-in key of the test's own rather than one kept in the project's folder.
-const LOCAL_SIGNIN_SECRET = randomBytes(32).toString('base64url');
-const clients: Client[] = [];
-afterEach(() => {
-  for (const client of clients) client.disconnect();
-  for (const child of children) child.kill('SIGKILL');
-});
+const processes = serverProcesses({});
+afterEach(() => processes.killAll());
 
-/** Starts the server as `npm start` does, in a process of its own. */
-function startProcess(port: number, databaseUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOCAL_SIGNIN_SECRET },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) resolve(child);
-    });
-  });
-}
-
-async function signIn(url: string, name: string) {
-  const client = openClient(url);
-  clients.push(client);
-  const connected = next(client, 'connected');
-  await send(client, 'googleConnect', (await localCredentials(url, 'google', name)) as never);
-  return { client, connected: await connected };
-}
+const startProcess = (port: number, DATABASE_URL: string) => processes.start(port, { DATABASE_URL });
+const signIn = (url: string, name: string) => processes.signIn(url, name);
 
 async function move(client: Client, id: string, squares: string): Promise<GameRecord> {
   const record = next(client, 'game', (game) => game!.played.at(-1)?.end === squares.slice(2));
@@ -75,7 +45,7 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
   await new Promise((resolve) => first.once('exit', resolve));
   await sleep(1500);
 
-  await startProcess(port, databaseUrl);
+  const second = await startProcess(port, databaseUrl);
   const restartedAt = Date.now();
   const again = await signIn(url, 'After');
   expect(again.connected.gid).toBe(gid);
@@ -100,7 +70,6 @@ it('keeps every acknowledged move and the clocks through a kill -9', async () =>
 
   // A move acknowledged the instant before the process dies is there after the restart.
   const whiteAgain = await signIn(url, 'Before');
-  const second = children.at(-1)!;
   const ack = await send(whiteAgain.client, 'moveGame', { id: gid, start: 'e1', end: 'g1' });
   second.kill('SIGKILL');
   expect(ack).toEqual({ ok: true });

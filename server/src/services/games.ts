@@ -114,6 +114,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function finish(game: LiveGame, value: ResultValue, name: ResultName, at: number): Promise<void> {
+    game.changes++;
     setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
@@ -132,8 +133,10 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function save(game: LiveGame, by: string): Promise<void> {
+    // Of several changes before one commit returns, only the last is sent: its record holds them all.
+    const change = ++game.changes;
     await writer.write((tx) => saveGame(tx, game));
-    outlet.publish(game.record, by);
+    if (game.changes === change) outlet.publish(game.record, by);
   }
 
   function register(game: LiveGame): void {

@@ -12,7 +12,7 @@ import { createProfiles } from './profiles/profiles.js';
 import { createRankings } from './profiles/rankings.js';
 import { createTrophies } from './profiles/trophies.js';
 import { gameRoom } from './rooms.js';
-import { createSessions, type GameServer } from './sessions.js';
+import { createSessions, type GameServer, type GameSocket } from './sessions.js';
 import { createWriteHold } from './writeHold.js';
 import type { Writer } from './writer.js';
 
@@ -31,10 +31,17 @@ export interface HubDeps {
   archiveAfterMs: number;
   /** Sign-ins by account. */
   signIns: KeyedLimits;
+  /** The connections in a room; this process's own by default. */
+  roomMembers?: (room: string) => GameSocket[];
 }
 
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
-export function createHub({ io, store, writer, rules, options, auth, now, archiveAfterMs, signIns }: HubDeps) {
+export function createHub(deps: HubDeps) {
+  const { io, store, writer, rules, options, auth, now, archiveAfterMs, signIns } = deps;
+  const roomMembers =
+    deps.roomMembers ??
+    ((room: string) =>
+      [...(io.sockets.adapter.rooms.get(room) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []));
   const sessions = createSessions();
   const trophies = createTrophies(store, sessions);
   const views = playerViews(store, trophies.of);
@@ -63,15 +70,17 @@ export function createHub({ io, store, writer, rules, options, auth, now, archiv
       lobby.freed(record.white.uid, record.black.uid);
     },
   };
+  // To the connection of the game's end: one made since gets the ratings with its whole record.
   const sendRatings = async (uid: string) => {
-    const player = await views.get(uid);
+    const socket = sessions.socketOf(uid);
+    const player = socket && (await views.get(uid));
     if (!player) return;
     const [blitz, rapid] = await Promise.all([views.rating(player, 'blitz'), views.rating(player, 'rapid')]);
-    sessions.socketOf(uid)?.emit('user', { blitz, rapid });
+    if (socket.connected) socket.emit('user', { blitz, rapid });
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
-  const lobby = createLobby({ io, sessions, views, games, options, now });
+  const lobby = createLobby({ sessions, views, games, options, now, roomMembers });
   const challenges = createChallenges({ sessions, views, games, options, now });
   const chat = createChat({ io, store, writer, views, games, now });
   const profiles = createProfiles(store, views, trophies);

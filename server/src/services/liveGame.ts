@@ -27,6 +27,8 @@ export interface LiveGame {
   timer: NodeJS.Timeout | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
+  /** Changes made to the record, so that of those committed together only the last is sent. */
+  changes: number;
   /** Moves of the record written to the store, or queued in a write: the next write starts there. */
   storedPlies: number;
 }
@@ -66,6 +68,7 @@ export function startLiveGame(
     timer: null,
     leftBy: new Set(),
     storedPlies: 0,
+    changes: 0,
   };
 }
 
@@ -85,6 +88,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     timer: null,
     leftBy: new Set(),
     storedPlies: record.played.length,
+    changes: 0,
   };
   setDrawFlags(game);
   return game;

@@ -3,17 +3,18 @@ import type { Games } from './games.js';
 import { eventPacket, sendPacket } from './packets.js';
 import { blocked, type PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
-import type { GameServer, GameSocket, Sessions } from './sessions.js';
+import type { GameSocket, Sessions } from './sessions.js';
 
 const room = 'home';
 
 export interface LobbyDeps {
-  io: GameServer;
   sessions: Sessions;
   views: PlayerViews;
   games: Games;
   options: GameOptions;
   now: () => number;
+  /** The connections in a room: of this process, or of every process when several run. */
+  roomMembers: (room: string) => GameSocket[];
 }
 
 /** Rating bounds of 0 or null are no bounds; both bounds hold inclusively. */
@@ -52,7 +53,7 @@ const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(
  * game and online favourites added to theirs; the counters count everyone. Lists go out at most once a
  * second, and only to the connections whose lists changed.
  */
-export function createLobby({ io, sessions, views, games, options, now }: LobbyDeps) {
+export function createLobby({ sessions, views, games, options, now, roomMembers }: LobbyDeps) {
   const openGames = new Map<string, { dataGame: DataGame; time: number }>();
   /** Online players without a running game, in the order they became free. */
   const free = new Set<string>();
@@ -165,12 +166,9 @@ export function createLobby({ io, sessions, views, games, options, now }: LobbyD
     sent.set(socket, packets);
   }
 
-  const members = (): GameSocket[] =>
-    [...(io.sockets.adapter.rooms.get(room) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []);
-
   async function push(): Promise<void> {
     pushedAt = now();
-    const sockets = members();
+    const sockets = roomMembers(room);
     // Nobody to tell: the next visit builds the lists afresh.
     if (sockets.length === 0) {
       shared = null;

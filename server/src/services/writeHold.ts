@@ -31,7 +31,8 @@ export function createWriteHold(io: GameServer) {
   };
 
   const hold = (socket: GameSocket | undefined) => {
-    const transport = socket?.conn.transport as unknown as Transport | undefined;
+    // A connection held by another process has no transport here.
+    const transport = socket?.conn?.transport as unknown as Transport | undefined;
     // A transport that is busy queues by itself; polling has batches of its own.
     if (!transport || transport.name !== 'websocket' || !transport.writable) return;
     transport.writable = false;

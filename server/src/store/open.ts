@@ -7,12 +7,15 @@ export interface OpenOptions {
   synchronous: 'FULL' | 'NORMAL';
   initialPoints: number;
   checkpointEveryMs?: number;
+  /** See the PostgreSQL store: the lease holder whose commits alone may pass. */
+  fencedBy?: string;
 }
 
 /** The store of the engine that the setting names; PostgreSQL answers once it is connected and migrated. */
 export function openDatabase(database: DatabaseSetting, options: OpenOptions): Store {
   if (database.engine === 'sqlite') return openStore({ path: database.path, ...options });
-  return deferred(openPostgresStore({ url: database.url, initialPoints: options.initialPoints }), options);
+  const { initialPoints, fencedBy } = options;
+  return deferred(openPostgresStore({ url: database.url, initialPoints, fencedBy }), options);
 }
 
 const sections = ['players', 'games', 'rankings', 'histories', 'trophies'] as const;

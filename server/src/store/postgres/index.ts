@@ -11,7 +11,12 @@ import { first, type Queryable } from './queryable.js';
 export interface PostgresOptions {
   url: string;
   initialPoints: number;
+  /** The process whose lease every transaction must find held, or fail: a process that lost it writes nothing. */
+  fencedBy?: string;
 }
+
+/** The database's clock in milliseconds: one clock for every process's lease. */
+export const databaseNow = '(extract(epoch from clock_timestamp()) * 1000)::bigint';
 
 // Counts and times are 64-bit in PostgreSQL; every one of ours fits a JavaScript number.
 const types = {
@@ -20,7 +25,13 @@ const types = {
 };
 
 /** The store on PostgreSQL: the same calls as on SQLite, over a pool of connections. */
-export async function openPostgresStore({ url, initialPoints }: PostgresOptions): Promise<Store> {
+export async function openPostgresStore({ url, initialPoints, fencedBy }: PostgresOptions): Promise<Store> {
+  if (fencedBy !== undefined && !/^[0-9a-f]+$/.test(fencedBy)) throw new Error('a process id is hexadecimal');
+  // Sent with BEGIN in one round trip; the shared lock holds a takeover back until this commit has ended.
+  const begin =
+    fencedBy === undefined
+      ? 'BEGIN'
+      : `BEGIN; SELECT 1 FROM primary_lease WHERE holder = '${fencedBy}' AND expires_at > ${databaseNow} FOR SHARE`;
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
   // A connection that breaks while idle must not take the process down; the next query reconnects.
   pool.on('error', (error) => console.error('idle database connection failed', error));
@@ -52,7 +63,10 @@ export async function openPostgresStore({ url, initialPoints }: PostgresOptions)
     const client = await pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      const begun = await client.query(begin);
+      if (fencedBy !== undefined && (begun as unknown as pg.QueryResult[])[1].rowCount !== 1) {
+        throw new Error('this process no longer holds the lease');
+      }
       // Inside, the store runs on this connection; a transaction asked for inside joins the open one.
       const tx: Store = on(client, (inner) => inner(tx));
       const result = await work(tx);

@@ -90,6 +90,14 @@ const migrations: string[] = [
    CREATE INDEX games_unarchived ON games (archived, running);`,
   // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
   `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
+  // Of several server processes, the one that holds this row has the authority over games and the lobby.
+  `CREATE TABLE primary_lease (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     holder TEXT,
+     expires_at BIGINT NOT NULL,
+     epoch BIGINT NOT NULL
+   );
+   INSERT INTO primary_lease (id, holder, expires_at, epoch) VALUES (1, NULL, 0, 0);`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.

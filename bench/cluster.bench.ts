@@ -1,0 +1,206 @@
+/**
+ * Three server processes on one PostgreSQL and one Redis, the clients in processes of their own spread over
+ * the three: GAMES games between players on two different processes, each moving about once a second, and
+ * LOBBY_PER_GAME players per game idle in the lobby. It times `moveGame` to the mover's record, beside a bare
+ * echo of a payload of the record's size along the same path (to the primary through Redis and back through
+ * the adapter) on three bare processes under the same message rate, the two runs one after the other. It
+ * prints p50 and p99 of both, their ratio, each server process's CPU and memory, and the records lost,
+ * doubled or out of order, for each number of games in CLUSTER_GAMES (default 100,300; the full load is
+ * CLUSTER_GAMES=100,500,1000,2000 with LOBBY_PER_GAME=3, 10 000 sockets at 2 000 games).
+ */
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { newProcessId } from '../server/src/cluster/cluster.js';
+import { createDatabase, freePort, startPostgres } from '../server/test/postgres.js';
+import { startRedis } from '../server/test/redis.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(here, '..');
+const points = (process.env.CLUSTER_GAMES ?? '100,300').split(',').map(Number);
+const lobbyPerGame = Number(process.env.LOBBY_PER_GAME ?? 1);
+const runMs = Number(process.env.RUN_MS ?? 20_000);
+const think = 1000;
+const gamesPerClient = 200;
+const lobbyPerClient = 1000;
+
+interface Result {
+  ready?: boolean;
+  times?: number[];
+  recordBytes?: number;
+  lost?: number;
+  doubled?: number;
+  disordered?: number;
+}
+
+function clientProcess(variables: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'clusterClients.ts')], {
+    env: { ...process.env, ...variables, THINK: String(think), RUN_MS: String(runMs) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  return {
+    async line(): Promise<Result> {
+      const { value, done } = await lines.next();
+      if (done) throw new Error('client process ended early');
+      return JSON.parse(value as string) as Result;
+    },
+    go: () => child.stdin!.write('go\n'),
+  };
+}
+type ClientProcess = ReturnType<typeof clientProcess>;
+
+/** CPU seconds and resident memory of a process, from /proc. */
+function usage(pid: number): { cpu: number; rssMb: number } {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const cpu = (Number(fields[11]) + Number(fields[12])) / 100;
+  const rss = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1];
+  return { cpu, rssMb: Number(rss) / 1024 };
+}
+
+const exited = (child: ChildProcess) => new Promise((resolve) => child.once('exit', resolve));
+
+async function gameServers(databaseUrl: string, redisUrl: string): Promise<ChildProcess[]> {
+  const servers: ChildProcess[] = [];
+  for (let n = 0; n < 3; n++) {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATABASE_URL: databaseUrl,
+        REDIS_URL: redisUrl,
+        LOCAL_SIGNIN_SECRET: 'bench-bench-bench-bench-bench-bench-bench',
+        LOCAL_SIGNIN_PER_MINUTE: '1000000',
+        SIGNIN_PER_MINUTE: '1000000',
+        CONNECTIONS_PER_ADDRESS: '1000000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve) =>
+      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve()),
+    );
+    Object.assign(child, { url: `http://127.0.0.1:${port}` });
+    servers.push(child);
+  }
+  return servers;
+}
+
+async function echoServers(redisUrl: string): Promise<ChildProcess[]> {
+  const ids = [newProcessId(), newProcessId(), newProcessId()];
+  const servers: ChildProcess[] = [];
+  for (const id of ids) {
+    const child = fork(path.join(here, 'clusterEcho.ts'), {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, REDIS_URL: redisUrl, ID: id, PRIMARY: ids[0] },
+    });
+    const { port } = await new Promise<{ port: number }>((resolve) => child.once('message', resolve));
+    Object.assign(child, { url: `http://127.0.0.1:${port}` });
+    servers.push(child);
+  }
+  return servers;
+}
+
+const urlOf = (child: ChildProcess) => (child as ChildProcess & { url: string }).url;
+
+/** Starts the clients together once all are ready; returns what they report and the servers' usage. */
+async function measure(servers: ChildProcess[], clients: ClientProcess[]) {
+  for (const client of clients) if (!(await client.line()).ready) throw new Error('a client is not ready');
+  const before = servers.map((server) => usage(server.pid!));
+  for (const client of clients) client.go();
+  const results = await Promise.all(clients.map((client) => client.line()));
+  const after = servers.map((server) => usage(server.pid!));
+  const cpu = after.map((end, n) => (end.cpu - before[n].cpu) / (runMs / 1000));
+  return { results, cpu, rssMb: after.map((end) => end.rssMb) };
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const summary = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { count: sorted.length, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+};
+
+const postgres = await startPostgres({ durable: true });
+const redis = await startRedis();
+const curve: string[] = [];
+try {
+  for (const games of points) {
+    const lobby = games * lobbyPerGame;
+    const servers = await gameServers(await createDatabase(postgres.url), redis.url);
+    const idle = servers.map((server) => usage(server.pid!).rssMb);
+    const urls = servers.map(urlOf).join(',');
+    const clients: ClientProcess[] = [];
+    for (let start = 0; start < games; start += gamesPerClient) {
+      const count = Math.min(gamesPerClient, games - start);
+      clients.push(
+        clientProcess({ URLS: urls, MODE: 'players', COUNT: String(count), FROM: String(start), TAG: `g${start}` }),
+      );
+    }
+    for (let start = 0; start < lobby; start += lobbyPerClient) {
+      const count = Math.min(lobbyPerClient, lobby - start);
+      clients.push(
+        clientProcess({ URLS: urls, MODE: 'lobby', COUNT: String(count), FROM: String(start), TAG: `l${start}` }),
+      );
+    }
+    const game = await measure(servers, clients);
+    await Promise.all(servers.map((server) => (server.kill('SIGTERM'), exited(server))));
+
+    const recordBytes = Math.max(...game.results.map((result) => result.recordBytes ?? 0));
+    const echo = await echoServers(redis.url);
+    const echoUrls = echo.map(urlOf).join(',');
+    const echoClients: ClientProcess[] = [];
+    for (let start = 0; start < games; start += gamesPerClient) {
+      const count = Math.min(gamesPerClient, games - start);
+      echoClients.push(
+        clientProcess({
+          URLS: echoUrls,
+          MODE: 'echo',
+          COUNT: String(count),
+          FROM: String(start),
+          PAYLOAD_BYTES: String(recordBytes),
+        }),
+      );
+    }
+    const bare = await measure(echo, echoClients);
+    for (const server of echo) server.send('stop');
+    await Promise.all(echo.map(exited));
+
+    const moves = summary(game.results.flatMap((result) => result.times ?? []));
+    const echoes = summary(bare.results.flatMap((result) => result.times ?? []));
+    const broken = ['lost', 'doubled', 'disordered'].map(
+      (key) =>
+        `${key} ${game.results.reduce((sum, result) => sum + ((result[key as keyof Result] as number) ?? 0), 0)}`,
+    );
+    const sockets = 2 * games + lobby;
+    console.log(
+      `\n${games} games, ${sockets} sockets (${lobby} in the lobby), ${runMs / 1000} s, records of ${recordBytes} B`,
+    );
+    console.log(
+      `moveGame -> game: ${moves.count} moves, p50 ${moves.p50.toFixed(2)} ms, p99 ${moves.p99.toFixed(2)} ms`,
+    );
+    console.log(
+      `echo via primary: ${echoes.count} echoes, p50 ${echoes.p50.toFixed(2)} ms, p99 ${echoes.p99.toFixed(2)} ms`,
+    );
+    console.log(
+      `ratio at p50 ${(moves.p50 / echoes.p50).toFixed(2)}x, at p99 ${(moves.p99 / echoes.p99).toFixed(2)}x; ${broken.join(', ')}`,
+    );
+    game.cpu.forEach((cpu, n) =>
+      console.log(
+        `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB, ` +
+          `${(((game.rssMb[n] - idle[n]) * 1024) / (sockets / 3)).toFixed(1)} KB more per socket than idle`,
+      ),
+    );
+    curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
+    if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))
+      process.exitCode = 1;
+  }
+  console.log(`\np99 against games: ${curve.join('; ')}`);
+  console.log('targets: p99 under 50 ms, p50 at most 2x the echo, nothing lost, doubled or out of order');
+} finally {
+  await redis.stop();
+  await postgres.stop();
+}

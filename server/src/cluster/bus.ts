@@ -1,0 +1,43 @@
+import { createAdapter } from '@socket.io/redis-adapter';
+import { createClient } from 'redis';
+
+/** What the processes of a cluster tell each other, beside what the Socket.IO adapter carries. */
+export type BusMessage =
+  | { kind: 'register'; from: string; socketId: string; uid?: string; rooms: string[]; address: string }
+  | { kind: 'event'; from: string; socketId: string; packet: unknown[]; ackId?: number }
+  | { kind: 'disconnect'; from: string; socketId: string }
+  | { kind: 'ack'; ackId: number; answer: unknown }
+  | { kind: 'signedIn'; socketId: string; uid: string }
+  | { kind: 'primary'; id: string };
+
+const channelOf = (processId: string) => `chess:process:${processId}`;
+const everyone = 'chess:processes';
+
+/**
+ * Redis connections shared by the Socket.IO adapter and the messages between processes. Both publish
+ * on one connection and receive on one, so that what one process sends another arrives in the order
+ * sent, adapter broadcasts and acknowledgements alike.
+ */
+export async function connectBus(url: string, processId: string, receive: (message: BusMessage) => void) {
+  const pub = createClient({ url });
+  const sub = pub.duplicate();
+  for (const client of [pub, sub]) client.on('error', (error) => console.error('redis connection failed', error));
+  await Promise.all([pub.connect(), sub.connect()]);
+  const listener = (text: string) => receive(JSON.parse(text) as BusMessage);
+  await sub.subscribe([channelOf(processId), everyone], listener);
+  return {
+    adapter: createAdapter(pub, sub),
+    /** Sends to one process; false when no such process listens, as after it died. */
+    async send(to: string, message: BusMessage): Promise<boolean> {
+      return (await pub.publish(channelOf(to), JSON.stringify(message))) > 0;
+    },
+    async tellAll(message: BusMessage): Promise<void> {
+      await pub.publish(everyone, JSON.stringify(message));
+    },
+    async close(): Promise<void> {
+      await Promise.allSettled([sub.quit(), pub.quit()]);
+    },
+  };
+}
+
+export type Bus = Awaited<ReturnType<typeof connectBus>>;
