@@ -16,3 +16,5 @@ export {
 export type { LanguageCode, ThemeName } from './settings.js';
 export { themeColors, isLightSquare } from './board.js';
 export { opposite, promotes } from './sides.js';
+export { oldEnoughToResign, resignRule } from './resign.js';
+export { emptyTallies, foldGame, progressOf, trophyCount, wonBetween, type Tallies } from './trophyRules.js';

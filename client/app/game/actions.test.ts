@@ -1,13 +1,6 @@
+import { resignRule } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
-import {
-  offerStands,
-  possibleDraw,
-  possibleOfferDraw,
-  possibleResign,
-  rematchChallenge,
-  resignAfter,
-  statistics,
-} from './actions';
+import { offerStands, possibleDraw, possibleOfferDraw, possibleResign, rematchChallenge, statistics } from './actions';
 import { game, player, runningRecord, type MoveStep } from './testing/records';
 
 const moves: MoveStep[] = [
@@ -20,9 +13,9 @@ const moves: MoveStep[] = [
 describe('possibleResign', () => {
   it.each([
     [3, 600_000, false],
-    [4, resignAfter, false],
-    [4, resignAfter + 1, true],
-    [4, resignAfter + 100, true],
+    [4, resignRule.minMs, false],
+    [4, resignRule.minMs + 1, true],
+    [4, resignRule.minMs + 100, true],
   ])('with %s moves and %s ms gone: %s', (count, gone, allowed) => {
     const record = runningRecord(moves.slice(0, count));
     expect(possibleResign(record, record.startTime + gone)).toBe(allowed);

@@ -1,4 +1,5 @@
 import {
+  oldEnoughToResign,
   opposite,
   type ClientPayloads,
   type Color,
@@ -6,9 +7,6 @@ import {
   type GameRecord,
   type RulesModule,
 } from '@chess/protocol';
-
-/** Resigning needs four moves played and more than this long since the start. */
-export const resignAfter = 30_000;
 
 /** The signed-in player's colour, or false for a spectator. */
 export function getPlayerColor(record: GameRecord | undefined, uid: string | undefined): Color | false {
@@ -19,7 +17,7 @@ export function getPlayerColor(record: GameRecord | undefined, uid: string | und
 }
 
 export function possibleResign(record: GameRecord | undefined, now: number): boolean {
-  return !!record && !record.finish && record.played.length >= 4 && now - record.startTime > resignAfter;
+  return !!record && !record.finish && oldEnoughToResign(record, now);
 }
 
 export function possibleOfferDraw(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {

@@ -1,11 +1,12 @@
+import { trophyCount } from '@chess/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { trophiesCtrl } from './trophiesCtrl';
 import { trophyList } from './trophyList';
 
 describe('the trophy list', () => {
-  it('has 25 entries in rising number with 0 where the record has nothing', () => {
+  it('has one entry per trophy in rising number with 0 where the record has nothing', () => {
     const list = trophyList({ 3: 40, 1: 100, 26: 100 });
-    expect(list).toHaveLength(25);
+    expect(list).toHaveLength(trophyCount);
     expect(list.slice(0, 4)).toEqual([
       { id: 1, value: 100 },
       { id: 2, value: 0 },

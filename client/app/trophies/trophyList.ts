@@ -1,6 +1,4 @@
-import type { TrophyProgress } from '@chess/protocol';
-
-export const trophyCount = 25;
+import { trophyCount, type TrophyProgress } from '@chess/protocol';
 
 export interface TrophyEntry {
   id: number;
@@ -8,7 +6,7 @@ export interface TrophyEntry {
   value: number;
 }
 
-/** The 25 trophies in rising number, with the record's progress or 0 where it has none. */
+/** Every trophy in rising number, with the record's progress or 0 where it has none. */
 export function trophyList(record: TrophyProgress | null | undefined): TrophyEntry[] {
   return Array.from({ length: trophyCount }, (_, index) => {
     const id = index + 1;

@@ -1,4 +1,5 @@
 import {
+  oldEnoughToResign,
   opposite,
   type Color,
   type GameOptions,
@@ -47,7 +48,6 @@ export interface GamesDeps {
 /** Refuses, by throwing, a pair of players that may not play each other. */
 export type Admit = (white: PlayerRow, black: PlayerRow) => void;
 
-const resign = { minMoves: 4, minMs: 30_000 };
 const winnerValue = (color: Color): ResultValue => (color === 'white' ? 1 : 2);
 
 export function createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs }: GamesDeps) {
@@ -220,7 +220,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       const color = seat(game, uid);
       const at = now();
       if (isFlagged(game.record, at)) await timeUp(game);
-      if (game.record.played.length < resign.minMoves || at - game.record.startTime <= resign.minMs) {
+      if (!oldEnoughToResign(game.record, at)) {
         refuse('too early to resign');
       }
       stopClock(game.record, at);

@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { trophyCount } from '../services/profiles/trophyRules.js';
+import { trophyCount } from '@chess/protocol';
 import { siteDictionaries, type Translate } from './dictionaries.js';
 import { gamePage, rootPage, trophyPage, type PageContext } from './pages.js';
 import { sitePictures } from './pictures.js';

@@ -1,7 +1,16 @@
-import type { Color, GameRecord, TrophiesEvent, TrophyProgress } from '@chess/protocol';
+import {
+  emptyTallies,
+  foldGame,
+  progressOf,
+  wonBetween,
+  type Color,
+  type GameRecord,
+  type Tallies,
+  type TrophiesEvent,
+  type TrophyProgress,
+} from '@chess/protocol';
 import type { Store } from '../../store/index.js';
 import type { Sessions } from '../sessions.js';
-import { emptyTallies, foldGame, progressOf, wonBetween, type Tallies } from './trophyRules.js';
 
 const colors: Color[] = ['white', 'black'];
 
@@ -17,7 +26,7 @@ export function createTrophies(store: Store, sessions: Sessions) {
   }
 
   return {
-    /** All 25 trophies of a player, keyed by number. */
+    /** Every trophy of a player, keyed by number. */
     of: async (uid: string): Promise<TrophyProgress> => (await stored(store, uid)).progress,
 
     /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Color, GameRecord, GameType, PlayedMove } from '@chess/protocol';
+import type { Color, GameRecord, GameType, PlayedMove } from './records.js';
 import { emptyTallies, foldGame, progressOf, wonBetween, type Tallies } from './trophyRules.js';
 
 const initial = 1500;

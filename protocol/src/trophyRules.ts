@@ -1,4 +1,5 @@
-import { opposite, type Color, type GameRecord, type TrophyProgress } from '@chess/protocol';
+import type { Color, GameRecord, TrophyProgress } from './records.js';
+import { opposite } from './sides.js';
 
 /** Running counts over a player's finished games, from which every trophy's progress follows. */
 export type Tallies = {
@@ -21,7 +22,6 @@ export type Tallies = {
   bestPoints: number;
 };
 
-export const trophyCount = 25;
 const quickMateMoves = 40;
 const giantGap = 200;
 
@@ -114,8 +114,11 @@ const measures: Measure[] = [
   rating(2000),
 ];
 
+/** The number of trophies, one for each measure. */
+export const trophyCount = measures.length;
+
 /**
- * All 25 trophies, keyed 1 to 25 in order: what the tallies reach, and never less than what was
+ * Every trophy, keyed from 1 in order: what the tallies reach, and never less than what was
  * reached before, so that a broken streak or a lost rating keeps its trophy.
  */
 export function progressOf(tallies: Tallies, initialPoints: number, before: TrophyProgress = {}): TrophyProgress {
