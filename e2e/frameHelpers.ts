@@ -1,21 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 import { expect, type Page } from '@playwright/test';
+import { lookUp, type Dictionary } from '@chess/protocol';
 
 export type Provider = 'facebook' | 'google' | 'vkontakte';
 export const providers: Provider[] = ['facebook', 'google', 'vkontakte'];
-
-type Dictionary = { [key: string]: string | Dictionary };
 
 /** The texts the page shows for a language, read from the dictionaries the server publishes. */
 export function dictionary(lang: string): (key: string) => string {
   const url = new URL(`../client/public/json/dictionaries/${lang}.json`, import.meta.url);
   const data = JSON.parse(readFileSync(url, 'utf8')) as Dictionary;
   return (key) => {
-    let value: string | Dictionary = data;
-    for (const part of key.split('.')) value = typeof value === 'string' ? value : value[part];
-    if (typeof value !== 'string') throw new Error(`no text for ${key}`);
-    return value;
+    const text = lookUp(data, key);
+    if (text === undefined) throw new Error(`no text for ${key}`);
+    return text;
   };
 }
 

@@ -4,6 +4,7 @@ export type * from './rules.js';
 export type { ClientPayloads } from './schemas.js';
 export { resultNames, resultPrints, type ResultName, type ResultValue } from './results.js';
 export { timeControlText } from './timeControl.js';
+export { lookUp, type Dictionary } from './dictionary.js';
 export {
   languageCodes,
   defaultLanguage,

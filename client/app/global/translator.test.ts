@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../AppEvents';
 import { Lifetime } from './owner';
-import { createTranslator, type Dictionary } from './translator';
+import type { Dictionary } from '@chess/protocol';
+import { createTranslator } from './translator';
 
 const dictionary: Dictionary = {
   home: 'Home',

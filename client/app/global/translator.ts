@@ -1,12 +1,8 @@
 import { shallowReactive } from 'vue';
-import { defaultLanguage, languageCodes } from '@chess/protocol';
+import { defaultLanguage, languageCodes, lookUp, type Dictionary } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
 import { dictionaryUrl, languageOf } from './languages';
 import { logQuietly } from './quietly';
-
-export interface Dictionary {
-  [key: string]: string | Dictionary;
-}
 
 export type TranslateParams = Record<string, unknown>;
 
@@ -20,17 +16,6 @@ async function fetchFromServer(code: string): Promise<Dictionary> {
   const answer = await fetch(dictionaryUrl(code));
   if (!answer.ok) throw new Error(`dictionary ${code}: ${answer.status}`);
   return (await answer.json()) as Dictionary;
-}
-
-// The value found under a dotted key: the first text on the path, otherwise nothing.
-function lookUp(data: Dictionary, key: string): string | undefined {
-  let current: string | Dictionary | undefined = data;
-  for (const part of key.split('.')) {
-    if (typeof current !== 'object' || current === null || !Object.hasOwn(current, part)) return undefined;
-    current = current[part];
-    if (typeof current === 'string') return current;
-  }
-  return undefined;
 }
 
 // Each placeholder's first occurrence gets its value.

@@ -5,7 +5,7 @@ import { defaultSorts, type SortOwner } from '../components/sortableCtrl';
 import { filterChallengers, setFavorites } from './challengers';
 import { countText, type PluralText } from './counters';
 import { isBlocked, type LobbyUser } from './lobbyFilters';
-import type { OpenGameRow } from './openGames';
+import { setCreatedGame, type OpenGameRow } from './openGames';
 import { settledGames } from './settledGames';
 
 type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
@@ -94,10 +94,9 @@ export function homeCtrl(deps: HomeDeps) {
     hasList: (name) => state[name as keyof typeof state.sortSettings] !== undefined,
     applySort(name) {
       if (name === 'createdGames' && state.createdGames) {
-        // The own game keeps its place in front whatever the column.
-        const own = state.createdGames.filter((row) => row.uid === user().uid);
-        const others = state.createdGames.filter((row) => row.uid !== user().uid);
-        state.createdGames = [...own, ...sortList(others, state.sortSettings.createdGames)];
+        const own = state.createdGames.find((row) => row.uid === user().uid) ?? null;
+        const others = state.createdGames.filter((row) => row !== own);
+        state.createdGames = setCreatedGame(others, own, state.sortSettings.createdGames);
       } else if (name === 'challengers' || name === 'favorites') {
         state[name] = sortList(state[name] ?? [], state.sortSettings[name]);
       }

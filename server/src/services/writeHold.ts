@@ -41,7 +41,7 @@ export function createWriteHold(io: GameServer) {
 
   return {
     hold,
-    /** Holds every connection in `room`, after those held before. */
+    /** Holds every connection of this process in `room`, after those held before. */
     holdRoom(room: string): void {
       for (const id of io.sockets.adapter.rooms.get(room) ?? []) hold(io.sockets.sockets.get(id));
     },

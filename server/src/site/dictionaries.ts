@@ -1,21 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
-interface Dictionary {
-  [key: string]: string | Dictionary;
-}
+import { lookUp, type Dictionary } from '@chess/protocol';
 
 /** Turns a dotted key into its text; a missing key shows the key itself, as in the client. */
 export type Translate = (key: string) => string;
-
-function lookUp(data: Dictionary, key: string): string | undefined {
-  let current: string | Dictionary | undefined = data;
-  for (const part of key.split('.')) {
-    if (typeof current !== 'object' || !Object.hasOwn(current, part)) return undefined;
-    current = current[part];
-  }
-  return typeof current === 'string' ? current : undefined;
-}
 
 /**
  * The client's published dictionaries, read once they are there (the client may be built after the server
