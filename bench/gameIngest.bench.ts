@@ -3,7 +3,7 @@
  * result, missing pieces) against replaying the same moves through the rules module alone.
  */
 import type { GamePlayer, GameRecord, PlayedMove, RulesModule, RulesState } from '@chess/protocol';
-import { loadBuiltRules, startGame } from '../server/src/rules/builtRules.js';
+import { loadBuiltRules, startGame } from '../server/test/builtRules.js';
 import { installRules } from '../client/app/global/rules.js';
 import { ingestRecord } from '../client/app/game/ingest.js';
 

@@ -1,7 +1,7 @@
 import type { RulesState } from '@chess/protocol';
 import { Chess } from 'chess.js';
 import { squareNames, type Board } from '../server/src/rules/board.js';
-import { loadBuiltRules, promotionNames, startGame } from '../server/src/rules/builtRules.js';
+import { loadBuiltRules, promotionNames, startGame } from '../server/test/builtRules.js';
 
 interface Ply {
   from: string;

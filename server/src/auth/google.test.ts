@@ -1,7 +1,7 @@
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuth, readAuthSettings } from './index.js';
-import { app, startStandIns, type StandIns } from './providerStandIns.js';
+import { app, startStandIns, type StandIns } from '../../test/providerStandIns.js';
 
 let standIns: StandIns;
 let auth: ReturnType<typeof createAuth>;

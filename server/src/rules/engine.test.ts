@@ -1,6 +1,6 @@
 import type { Position, RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, play, startGame } from './builtRules.js';
+import { loadBuiltRules, play, startGame } from '../../test/builtRules.js';
 
 let rules: RulesModule;
 beforeAll(async () => {

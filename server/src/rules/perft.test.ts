@@ -1,6 +1,6 @@
 import type { PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, startGame } from './builtRules.js';
+import { loadBuiltRules, startGame } from '../../test/builtRules.js';
 
 let rules: RulesModule;
 let bundle: string;

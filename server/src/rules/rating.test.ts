@@ -1,6 +1,6 @@
 import type { RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules } from './builtRules.js';
+import { loadBuiltRules } from '../../test/builtRules.js';
 
 let rules: RulesModule;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const builtFile = path.join(serverRoot, 'dist/chess-rules.js');
 
 /** Builds the published bundle (one build at a time across the tree) and loads it as a page would. */
