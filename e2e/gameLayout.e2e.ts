@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { send } from './frameHelpers';
-import { longName, pawnMoves, playMoves, signInAs, socketGame } from './gameSetup';
+import { closeSockets, longName, pawnMoves, playMoves, signInAs, socketGame } from './gameSetup';
+
+test.afterEach(closeSockets);
 
 const screenshots = new URL('./screenshots/', import.meta.url).pathname;
 const opponentName = 'Zbigniew Brzęczyszczykiewicz-Kowalski II';

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, send } from './frameHelpers';
 import { closeTrophies } from './gamePlay';
-import { pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
+import { closeSockets, pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
+
+test.afterEach(closeSockets);
 
 const en = dictionary('en');
 const phone = { viewport: { width: 360, height: 740 } };
