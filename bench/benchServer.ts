@@ -64,6 +64,8 @@ const cpu = () => {
 };
 const delays = monitorEventLoopDelay({ resolution: 10 });
 delays.enable();
+// A benchmark that failed leaves no server behind.
+process.once('disconnect', () => process.exit(1));
 process.on('message', (message) => {
   if (message === 'cpu') {
     process.send!({ cpu: cpu(), delay: { p99: delays.percentile(99) / 1e6, max: delays.max / 1e6 } });

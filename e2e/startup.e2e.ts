@@ -63,11 +63,13 @@ test('the start fetches the rules module, the client and the dictionary side by 
   expect([...asked].sort()).toEqual([...together].sort());
   // The dictionary is fetched once: the translator takes the preloaded answer.
   expect(seen.filter((entry) => entry.kind === 'request' && entry.url.pathname.endsWith('de.json'))).toHaveLength(1);
-  // Nothing but what the page names, and the clock's client after the start: every screen behind loads later.
-  const ownCode = seen.filter((entry) => entry.kind === 'request' && /\.(?:js|css)$/.test(entry.url.pathname));
-  expect(ownCode.map((entry) => entry.url.pathname).filter((pathname) => !named.includes(pathname))).toEqual([
-    expect.stringMatching(/^\/assets\/timesync/),
-  ]);
+  // Nothing but what the page names, and the clock's client once the dialog is shown: every screen behind loads later.
+  const notNamed = () =>
+    seen
+      .filter((entry) => entry.kind === 'request' && /\.(?:js|css)$/.test(entry.url.pathname))
+      .map((entry) => entry.url.pathname)
+      .filter((pathname) => !named.includes(pathname));
+  await expect.poll(notNamed).toEqual([expect.stringMatching(/^\/assets\/timesync/)]);
 
   // Watch the exchange with the server's clock for a few seconds: about one a second, every one answered.
   const since = Date.now();

@@ -12,8 +12,8 @@ import { vkontakte } from './vkontakte';
 
 export const signInDialogId = 'modal-connect';
 
-/** The session of the run, over the client's single services. */
-export function createAppSession(router: Router) {
+/** The session of the run, over the client's single services; `onSignInShown` hears each showing of the sign-in dialog. */
+export function createAppSession(router: Router, onSignInShown: () => void = () => {}) {
   return createSession({
     state: AppState,
     providers: [facebook, google, vkontakte],
@@ -25,7 +25,13 @@ export function createAppSession(router: Router) {
     },
     store: user,
     // Looked up when used: the dialog is built with the window, after the session.
-    signInDialog: { show: () => modal(signInDialogId).show(), hide: () => modal(signInDialogId).hide() },
+    signInDialog: {
+      show: () => {
+        modal(signInDialogId).show();
+        onSignInShown();
+      },
+      hide: () => modal(signInDialogId).hide(),
+    },
     hideModal,
     useLanguage: (lang) => translator.use(lang),
     redirectToGame: () => void router.push(`/game/${AppState.user.gid}`),

@@ -18,6 +18,7 @@ import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
 import { advertising, clipboard, facebookDialogs, shareSheet } from './platform';
 import { createShareOperations } from './platform/shareOperations';
+import { firstShown } from './firstShown';
 import { createFragmentHandler, createRouteHooks, setTitle, titleOf } from './routeHooks';
 import { routes } from './routes';
 import type { Shell } from './shell/shell';
@@ -40,8 +41,9 @@ export function start(shell: Shell): void {
 }
 
 function startupRoutine(shell: Shell, router: Router): void {
-  const session = createAppSession(router);
-  createServerClock();
+  const shown = firstShown(() => AppState.ready === true);
+  const session = createAppSession(router, shown.signInShown);
+  createServerClock(shown.shown);
   installRouteHooks(router);
   publishOperations(session);
   AppEvents.on('lang', (lang) => {
@@ -69,16 +71,19 @@ function startupRoutine(shell: Shell, router: Router): void {
 
 /**
  * The server's clock, estimated from one exchange with "/timesync" every second for the whole run. Its
- * client loads after the start; until then, as before a first exchange, the estimate is the device's clock.
+ * client loads once the lobby or the sign-in dialog is shown, since on a slow link its download and first
+ * exchange would delay them; until then, as before a first exchange, the estimate is the device's clock.
  */
-function createServerClock(): void {
+function createServerClock(shown: Promise<void>): void {
   let clock: TimeSync | null = null;
   AppState.ts = markRaw({ now: () => clock?.now() ?? Date.now() });
-  void import('timesync').then(({ create }) => {
-    clock = create({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
-    // A failed exchange only leaves the estimate as it was.
-    clock.on('error', () => {});
-  });
+  void shown
+    .then(() => import('timesync'))
+    .then(({ create }) => {
+      clock = create({ server: `${host}/timesync`, interval: 5000, repeat: 5, delay: 1000 });
+      // A failed exchange only leaves the estimate as it was.
+      clock.on('error', () => {});
+    });
 }
 
 function buildLayout(router: Router): void {
