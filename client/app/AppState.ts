@@ -18,8 +18,6 @@ export interface PlayerRecord {
   blockedBy?: string[];
   blitz?: Rating;
   rapid?: Rating;
-  /** The server's `user` event may carry more fields; they are merged in as they come. */
-  [field: string]: unknown;
 }
 
 /** The server's clock as the time synchronisation estimates it. */

@@ -138,7 +138,6 @@ export interface UserUpdate {
   sound?: boolean | null;
   facebookId?: string;
   trophies?: TrophyProgress;
-  [field: string]: unknown;
 }
 
 export interface TrophiesEvent {

@@ -36,6 +36,15 @@ describe('preferences store', () => {
     ['"wood"', 'colorGame', 'wood'],
     ['7', 'colorGame', null],
     ['[1]', 'dataGame', null],
+    [
+      '{"color":"white","game":2,"pointsMin":null,"pointsMax":1800}',
+      'dataGame',
+      { color: 'white', game: 2, pointsMin: null, pointsMax: 1800 },
+    ],
+    ['{"color":"red","game":2,"pointsMin":null,"pointsMax":null}', 'dataGame', null],
+    ['{"color":null,"game":"2","pointsMin":null,"pointsMax":null}', 'dataGame', null],
+    ['{"color":null,"game":2,"pointsMin":"low","pointsMax":null}', 'dataGame', null],
+    ['{"color":null,"game":2}', 'dataGame', null],
   ])('decodes %s under "%s" as %s', (text, key, value) => {
     stored.set(key, text);
     const getters = { sound: user.getSound, colorGame: user.getColorGame, dataGame: user.getDataGame };

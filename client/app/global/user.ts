@@ -17,6 +17,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const isBound = (value: unknown) => value === null || typeof value === 'number';
+
+// A damaged search would have every later preferences update refused; the server checks the ranges.
+function isDataGame(value: unknown): value is DataGame {
+  return (
+    isRecord(value) &&
+    (value.color === null || value.color === 'white' || value.color === 'black') &&
+    Number.isInteger(value.game) &&
+    isBound(value.pointsMin) &&
+    isBound(value.pointsMax)
+  );
+}
+
 // A stored value of another type than its key holds reads as absent, like text that is not JSON.
 function ofType<T extends 'boolean' | 'string'>(
   value: unknown,
@@ -76,7 +89,7 @@ export function createPreferences(storage: () => TextStorage, state: AppStateRec
     },
     getDataGame: () => {
       const dataGame = get('dataGame');
-      return isRecord(dataGame) ? (dataGame as unknown as DataGame) : null;
+      return isDataGame(dataGame) ? dataGame : null;
     },
     setDataGame(dataGame: DataGame): void {
       state.dataGame = dataGame;
