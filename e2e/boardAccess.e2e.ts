@@ -153,6 +153,7 @@ test('a game played by typed moves, heard through the live region in each player
     Result: '0-1',
     TimeControl: '180+2',
   });
+  expect(reader.getHeaders().Site).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/en\/game\/[^/]+$/);
   expect(reader.getComments().map(({ comment }) => comment)).toEqual(
     Array.from({ length: 4 }, () => expect.stringMatching(/^\[%clk 0:0[23]:\d\d\]$/)),
   );
@@ -175,7 +176,8 @@ test('a game played by typed moves, heard through the live region in each player
   await black.locator('#modal-finish-game [modal-close]').first().click();
   await black.setViewportSize({ width: 400, height: 800 });
   await black.locator('.board-access .open-pgn').click();
-  await expect(black.locator('#modal-pgn .pgn-text')).toHaveValue(pgn);
+  // The same game, its page in the player's language.
+  await expect(black.locator('#modal-pgn .pgn-text')).toHaveValue(pgn.replace('/en/game/', '/ar/game/'));
   await black.screenshot({ path: `${screenshots}pgn-400-ar.png` });
   await black.setViewportSize({ width: 1280, height: 900 });
   await black.screenshot({ path: `${screenshots}pgn-1280-ar.png` });

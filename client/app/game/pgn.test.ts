@@ -28,12 +28,12 @@ describe('gamePgn', () => {
   it('reads back in chess.js to the same final position, with the tags and each move’s clock', () => {
     const record = ingested(scholarsMate, 1, [5000, 8000, 20_000, 21_000, 30_000, 31_000, 40_000]);
     const reader = new Chess();
-    reader.loadPgn(gamePgn(record, 'https://chess.example'));
+    reader.loadPgn(gamePgn(record, 'https://chess.example/en/game/g1'));
     expect(reader.fen().split(' ').slice(0, 2).join(' ')).toBe(finalBoard(scholarsMate));
     expect(reader.isCheckmate()).toBe(true);
     expect(reader.getHeaders()).toMatchObject({
       Event: 'blitz game',
-      Site: 'https://chess.example/game/g1',
+      Site: 'https://chess.example/en/game/g1',
       Date: '1970.01.01',
       Round: '-',
       White: "Ann 'Q' Lee/",

@@ -23,7 +23,8 @@ function utcDate(ms: number): string {
 
 /**
  * The game in portable game notation: the seven standard tags, the time control and the ratings, and
- * each move with the mover's clock after it. `record` holds milliseconds, as the game screen keeps it.
+ * each move with the mover's clock after it. `record` holds milliseconds, as the game screen keeps it;
+ * `site` is the address of the game's public page.
  */
 export function gamePgn(record: GameRecord, site: string): string {
   const result = record.finish ? results[outcomeOf(record.result?.value)] : '*';
@@ -32,7 +33,7 @@ export function gamePgn(record: GameRecord, site: string): string {
   const readings = record.played.map((move, i) => move.playersTime ?? computed[i]);
   const tags = [
     tag('Event', `${record.type} game`),
-    tag('Site', `${site}/game/${record.id}`),
+    tag('Site', site),
     tag('Date', utcDate(record.startTime)),
     tag('Round', '-'),
     tag('White', record.white.name),
