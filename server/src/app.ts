@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Router } from 'express';
 import { Server } from 'socket.io';
 import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
 import { createCluster, newProcessId, type Cluster } from './cluster/cluster.js';
@@ -12,6 +11,7 @@ import { createHttpApp } from './http.js';
 import { parser } from './parser.js';
 import { createHeartbeat } from './services/heartbeat.js';
 import { createHub, type Verifier } from './services/hub.js';
+import type { Auth } from './auth/index.js';
 import { memoryLimits } from './services/limiter.js';
 import type { GameServer } from './services/sessions.js';
 import { createWriter } from './services/writer.js';
@@ -21,7 +21,7 @@ import { siteDataFromStore } from './site/siteData.js';
 import { openDatabase } from './store/open.js';
 
 export interface ServerDeps {
-  auth: Verifier & { router: Router };
+  auth: Verifier & Pick<Auth, 'router' | 'publicUrl'>;
   rules: RulesModule;
   now?: () => number;
   /** Time controls added to the rules' own, by key; tests use them for short clocks. */
@@ -86,6 +86,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       data: siteDataFromStore(store, hub.trophies.of),
       dictionariesDir: path.join(settings.clientDir, 'json/dictionaries'),
       picturesDir: path.join(settings.clientDir, 'images'),
+      publicUrl: auth.publicUrl,
     }),
   );
   const heartbeat = createHeartbeat(store, () => hub.games.countRunning() > 0, now, settings.heartbeatMs);

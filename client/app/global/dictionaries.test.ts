@@ -9,7 +9,7 @@ const translations = codes.filter((code) => code !== 'en');
 
 // Keys that screens look up; texts they build by concatenation are not here.
 const lookedUp = [
-  ...['name', 'title', 'description', 'home', 'ranking', 'top100', 'players', 'fanpage'],
+  ...['name', 'title', 'description', 'home', 'ranking', 'top100', 'fanpage'],
   ...['create_game', 'settings', 'invite', 'share', 'logout', 'reset', 'ok', 'cancel'],
   ...['login_with_facebook', 'login_with_google', 'login_with_vkontakte'],
   ...['games', 'favorites', 'challengers', 'challenge', 'challenges', 'unknown_player', 'link_copied'],
@@ -27,7 +27,7 @@ const lookedUp = [
 ];
 
 // Texts of a count: one form per plural category of each language.
-const counted = ['players_online', 'games_in_play'];
+const counted = ['players_online', 'games_in_play', 'players_count'];
 const isCountedForm = (key: string) => counted.some((name) => key.startsWith(`${name}.`));
 
 /** Every leaf of a dictionary under its dotted key; values are kept as they are, so wrong types show up. */

@@ -19,6 +19,8 @@ export interface Auth {
   router: Router;
   /** The account that the credentials of a connect event prove; never what they merely claim. */
   verify(provider: Provider, credentials: unknown): Promise<Verdict>;
+  /** The address players reach this server at, when the deployment sets one. */
+  publicUrl?: string;
 }
 
 const schemas = { google: googleConnect, facebook: facebookConnect, vkontakte: vkontakteConnect };
@@ -51,5 +53,9 @@ export function createAuth(settings: AuthSettings): Auth {
   };
 
   const limits = memoryLimits({ limit: settings.localSignInsPerMinute, windowMs: 60_000 }, Date.now);
-  return { router: createAuthRouter(localSignIn, { publicUrl: settings.publicUrl, limits }), verify };
+  return {
+    router: createAuthRouter(localSignIn, { publicUrl: settings.publicUrl, limits }),
+    verify,
+    publicUrl: settings.publicUrl,
+  };
 }

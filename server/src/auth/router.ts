@@ -7,6 +7,7 @@ import type { KeyedLimits } from '../services/limiter.js';
 import { cleanName } from './display.js';
 import type { LocalSignIn } from './localSignIn.js';
 import { projectRoot } from '../projectRoot.js';
+import { publicOrigin } from '../publicOrigin.js';
 
 const avatarPath = '/images/avatar.svg';
 const avatar = fs.readFileSync(path.join(projectRoot, 'server/src/auth/avatar.svg'));
@@ -31,8 +32,7 @@ const badBody: ErrorRequestHandler = (error, _req, res, next) => {
 
 /** The default avatar, and the local sign-in when it is on. */
 export function createAuthRouter(local: LocalSignIn | undefined, options: AuthRouterOptions): express.Router {
-  // Never the request's Host header: the address goes into a token and is shown to other players.
-  const avatarUrl = (req: Request) => `${options.publicUrl ?? `http://localhost:${req.socket.localPort}`}${avatarPath}`;
+  const avatarUrl = (req: Request) => `${publicOrigin(options.publicUrl, req)}${avatarPath}`;
   const router = express.Router();
   router.get(avatarPath, (_req, res) => {
     res.type('image/svg+xml').set('Cache-Control', 'public, max-age=86400').send(avatar);

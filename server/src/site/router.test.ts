@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import { get as httpGet, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
@@ -42,10 +42,12 @@ const data: SiteData = {
   trophies: async (uid): Promise<TrophyProgress> => (uid === 'u1' ? { 3: 100, 4: 40 } : {}),
 };
 
+// The deployment's public address, which previews name whatever Host the request came with.
+const site = 'https://chess.example';
 let server: Server;
 let base: string;
 beforeAll(async () => {
-  const app = express().use(createSiteRouter({ data, dictionariesDir, picturesDir }));
+  const app = express().use(createSiteRouter({ data, dictionariesDir, picturesDir, publicUrl: site }));
   app.use((_req, res) => void res.status(404).send('server 404'));
   server = app.listen(0, '127.0.0.1');
   await new Promise((resolve) => server.once('listening', resolve));
@@ -110,9 +112,29 @@ describe('public pages', () => {
       '\u2068Ann &lt;b&gt;bold&lt;/b&gt;\u2069 – \u2068Bob &amp; &quot;Co&quot;\u2069',
     );
     expect(meta(body, 'og:description')).toBe('Blitz · 3 + 2 · 0-1 (Schachmatt)');
-    expect(meta(body, 'og:url')).toBe(`${base}/de/game/g1`);
-    expect(meta(body, 'og:image')).toBe(`${base}/de/game/g1/board.png`);
+    expect(meta(body, 'og:url')).toBe(`${site}/de/game/g1`);
+    expect(meta(body, 'og:image')).toBe(`${site}/de/game/g1/board.png`);
     expect(await pngSize('/de/game/g1/board.png')).toEqual({ width: 720, height: 720 });
+  });
+
+  it('names previews from the local address, not from a Host header, where no public address is set', async () => {
+    const local = express().use(createSiteRouter({ data, dictionariesDir, picturesDir })).listen(0, '127.0.0.1');
+    await new Promise((resolve) => local.once('listening', resolve));
+    const { port } = local.address() as AddressInfo;
+    try {
+      const body = await new Promise<string>((resolve, reject) => {
+        const request = httpGet({ host: '127.0.0.1', port, path: '/en/game/g1', headers: { host: 'evil.example' } });
+        request.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
+        });
+        request.on('error', reject);
+      });
+      expect(meta(body, 'og:url')).toBe(`http://localhost:${port}/en/game/g1`);
+      expect(body).not.toContain('evil.example');
+    } finally {
+      local.close();
+    }
   });
 
   it('shows the final position as its own board: 64 squares, a picture on each occupied one', async () => {
@@ -128,12 +150,12 @@ describe('public pages', () => {
 
   it('previews a trophy with its description and its picture as PNG, and the service with its logo', async () => {
     const { body } = await get('/en/user/u1/trophies/3');
-    expect(meta(body, 'og:url')).toBe(`${base}/en/user/u1/trophies/3`);
-    expect(meta(body, 'og:image')).toBe(`${base}/images/trophies/trophy-3.png`);
+    expect(meta(body, 'og:url')).toBe(`${site}/en/user/u1/trophies/3`);
+    expect(meta(body, 'og:image')).toBe(`${site}/images/trophies/trophy-3.png`);
     expect(meta(body, 'og:description')).toBeTruthy();
     expect(await pngSize('/images/trophies/trophy-3.png')).toEqual({ width: 720, height: 720 });
     const root = await get('/en');
-    expect(meta(root.body, 'og:image')).toBe(`${base}/images/logo.png`);
+    expect(meta(root.body, 'og:image')).toBe(`${site}/images/logo.png`);
     expect(root.body).toContain('<link rel="icon" href="/images/logo.svg"');
     expect(await pngSize('/images/logo.png')).toEqual({ width: 720, height: 720 });
   });

@@ -4,6 +4,7 @@ import { siteDictionaries, type Translate } from './dictionaries.js';
 import { gamePage, rootPage, trophyPage, type PageContext } from './pages.js';
 import { sitePictures } from './pictures.js';
 import type { SiteData } from './siteData.js';
+import { publicOrigin } from '../publicOrigin.js';
 
 export interface SiteOptions {
   data: SiteData;
@@ -11,13 +12,15 @@ export interface SiteOptions {
   dictionariesDir: string;
   /** The client's published pictures: pieces, trophies, the logo. */
   picturesDir: string;
+  /** See `publicOrigin`. */
+  publicUrl?: string;
 }
 
 /**
  * The public pages that shared links name: a game, a player's trophy, and the service in one language.
  * A path whose language has no dictionary is not ours and goes on to the rest of the server.
  */
-export function createSiteRouter({ data, dictionariesDir, picturesDir }: SiteOptions): express.Router {
+export function createSiteRouter({ data, dictionariesDir, picturesDir, publicUrl }: SiteOptions): express.Router {
   const dictionaries = siteDictionaries(dictionariesDir);
   const pictures = sitePictures(picturesDir);
   const router = express.Router();
@@ -30,8 +33,8 @@ export function createSiteRouter({ data, dictionariesDir, picturesDir }: SiteOpt
       const lang = String(req.params.lang);
       const t: Translate | undefined = dictionaries.translator(lang);
       if (!t) return next();
-      // The request's own address: previews name the page and its picture absolutely.
-      const origin = `${req.protocol}://${req.get('host')}`;
+      // Previews name the page and its picture absolutely.
+      const origin = publicOrigin(publicUrl, req);
       const body = await page({ lang, t, origin, url: origin + req.baseUrl + req.path }, req);
       if (body === undefined) return res.status(404).type('text/plain').send('not found');
       res.type('html').send(body);
