@@ -20,8 +20,7 @@ export function createAppSession(router: Router, onSignInShown: () => void = () 
     socket: {
       connect: () => socket.connect(),
       disconnect: () => socket.disconnect(),
-      // Each provider's credentials are the record of its own connect event.
-      emit: (event, credentials) => socket.emit(event, credentials as never),
+      emit: (event, credentials) => socket.emit(event, credentials),
     },
     store: user,
     // Looked up when used: the dialog is built with the window, after the session.

@@ -7,7 +7,7 @@ function fakeProvider(name: SignInProvider['name'], status?: string): SignInProv
   return {
     name,
     status,
-    auth: status === 'connected' ? { token: name } : undefined,
+    auth: status === 'connected' ? { id: name, accessToken: `token of ${name}` } : undefined,
     setLoginStatus: vi.fn(function (this: SignInProvider, callback) {
       callback(this);
     }),
@@ -76,7 +76,10 @@ describe('channel events', () => {
     const { session, deps, state } = setup('google', { facebook: 'connected', google: 'connected' });
     state.disconnectMultiSocket = true;
     session.handlers.connect();
-    expect(deps.socket.emit).toHaveBeenCalledExactlyOnceWith('googleConnect', { token: 'google' });
+    expect(deps.socket.emit).toHaveBeenCalledExactlyOnceWith('googleConnect', {
+      id: 'google',
+      accessToken: 'token of google',
+    });
     expect(deps.signInDialog.hide).toHaveBeenCalled();
     expect(state).toMatchObject({ loading: true, connected: true, disconnectMultiSocket: false });
   });

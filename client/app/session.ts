@@ -1,6 +1,6 @@
-import type { Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
+import type { ClientPayloads, Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
 import type { AppStateRecord, PlayerRecord } from './AppState';
-import type { SignInProvider } from './platform/signInProvider';
+import type { ConnectEvent, ProviderName, SignInProvider } from './platform/signInProvider';
 
 /** The parts of the shared state that the sign-in and connection lifecycle drives or reads. */
 export type SessionState = Pick<
@@ -15,13 +15,15 @@ export type SessionState = Pick<
   | 'loadProfile'
 > & { user: Partial<PlayerRecord> };
 
-export type ConnectEvent = `${SignInProvider['name']}Connect`;
-
 export interface SessionDeps {
   state: SessionState;
   /** In the order in which they are asked: Facebook, Google, VK. */
   providers: readonly SignInProvider[];
-  socket: { connect(): void; disconnect(): void; emit(event: ConnectEvent, credentials: unknown): void };
+  socket: {
+    connect(): void;
+    disconnect(): void;
+    emit<E extends ConnectEvent>(event: E, credentials: ClientPayloads[E]): void;
+  };
   store: {
     getLogin(): string | false | undefined;
     setLogin(login: string | false): void;
@@ -79,8 +81,8 @@ export function createSession(deps: SessionDeps) {
         logout();
         return;
       }
-      const provider = providers.find((candidate) => candidate.name === login && candidate.auth);
-      if (!provider) return;
+      const provider = providers.find((candidate) => candidate.name === login);
+      if (!provider?.auth) return;
       socket.emit(`${provider.name}Connect`, provider.auth);
       deps.signInDialog.hide();
       state.loading = true;
@@ -151,7 +153,7 @@ export function createSession(deps: SessionDeps) {
     },
   };
 
-  const byName = (name: SignInProvider['name']) => () => providers.find((provider) => provider.name === name)?.login();
+  const byName = (name: ProviderName) => () => providers.find((provider) => provider.name === name)?.login();
 
   return {
     handlers,

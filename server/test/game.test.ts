@@ -149,6 +149,21 @@ describe('a whole game', () => {
     expect(await Promise.all(seen)).toEqual([{ sent: 1, stored: 1 }]);
   });
 
+  it('answers a follower while other writes keep the writer busy', async () => {
+    const { gid } = await newGame(server);
+    const spectator = await server.signIn('vkontakte', 'Watcher');
+    const { writer } = server.server.hub;
+    // Each write queues the next as it commits, so the writer is never without work.
+    let busy = true;
+    const keepBusy = (): Promise<void> => (busy ? writer.write(() => {}).then(keepBusy) : Promise.resolve());
+    const writes = keepBusy();
+    const record = next(spectator.client, 'game');
+    expect(await send(spectator.client, 'initGame', gid)).toEqual({ ok: true });
+    expect((await record)!.id).toBe(gid);
+    busy = false;
+    await writes;
+  });
+
   it('tells the player of a running game its id on connected', async () => {
     const { white, gid } = await newGame(server);
     white.client.disconnect();

@@ -1,11 +1,8 @@
 import type { FacebookLoginAnswer, FacebookPlugin } from '../platform/facebookPlugin';
-import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
+import { BaseProvider, type Credentials, type ProviderServices } from '../platform/signInProvider';
 import { logQuietly } from '../global/quietly';
 
-export interface FacebookAuth {
-  id: string;
-  accessToken: string;
-}
+export type FacebookAuth = Credentials<'facebook'>;
 
 export interface FacebookServices extends ProviderServices {
   /** The friends list of the current player record (replaced at every logout, so asked each time). */
@@ -14,7 +11,7 @@ export interface FacebookServices extends ProviderServices {
 
 const friendsQuery = '/me/friends?fields=installed,id,name';
 
-export class FacebookProvider extends BaseProvider<FacebookAuth, FacebookServices> {
+export class FacebookProvider extends BaseProvider<'facebook', FacebookServices> {
   readonly name = 'facebook';
 
   constructor(

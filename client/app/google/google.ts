@@ -1,15 +1,9 @@
 import type { GooglePlugin, GoogleSignInAnswer, GoogleSignInOptions } from '../platform/googlePlugin';
-import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
+import { BaseProvider, type Credentials, type ProviderServices } from '../platform/signInProvider';
 import { logQuietly } from '../global/quietly';
 
-export interface GoogleAuth {
-  /** Google's ID token, whatever the field's name says. */
-  accessToken: string;
-  id: string;
-  avatar: string;
-  name: string;
-  lang: string;
-}
+/** `accessToken` holds Google's ID token, whatever the field's name says. */
+export type GoogleAuth = Credentials<'google'>;
 
 export interface GoogleServices extends ProviderServices {
   /** The device language as the device reports it, region part included. */
@@ -21,7 +15,7 @@ export interface GoogleSettings {
   iOSApiKey: string;
 }
 
-export class GoogleProvider extends BaseProvider<GoogleAuth, GoogleServices> {
+export class GoogleProvider extends BaseProvider<'google', GoogleServices> {
   readonly name = 'google';
   private readonly options: GoogleSignInOptions;
 

@@ -1,10 +1,17 @@
+import type { ClientPayloads } from '@chess/protocol';
+
+export type ProviderName = 'facebook' | 'google' | 'vkontakte';
+export type ConnectEvent = `${ProviderName}Connect`;
+/** What a provider sends to sign in: the record its connect event's schema takes. */
+export type Credentials<Name extends ProviderName> = ClientPayloads[`${Name}Connect`];
+
 /** The contract every social sign-in provider follows, so that the session drives them all alike. */
-export interface SignInProvider<Auth = unknown> {
-  readonly name: 'facebook' | 'google' | 'vkontakte';
+export interface SignInProvider<Name extends ProviderName = ProviderName> {
+  readonly name: Name;
   /** "connected" while the provider holds a usable sign-in. */
   status?: string;
   /** Sent as the single argument of the provider's connect event. */
-  auth?: Auth;
+  auth?: Credentials<Name>;
   setLoginStatus(callback: (provider: SignInProvider) => void): void;
   login(): void;
   handleLogin(): void;
@@ -20,12 +27,12 @@ export interface ProviderServices {
 
 /** What the three providers share: a held sign-in goes straight in, and a sign-in opens the channel. */
 export abstract class BaseProvider<
-  Auth,
+  Name extends ProviderName,
   Services extends ProviderServices = ProviderServices,
-> implements SignInProvider<Auth> {
-  abstract readonly name: SignInProvider['name'];
+> implements SignInProvider<Name> {
+  abstract readonly name: Name;
   status?: string;
-  auth?: Auth;
+  auth?: Credentials<Name>;
 
   constructor(protected readonly services: Services) {}
 

@@ -1,13 +1,7 @@
 import { logQuietly } from '../global/quietly';
 import { BaseProvider, type ProviderServices } from '../platform/signInProvider';
 import type { VkontaktePlugin } from '../platform/vkontaktePlugin';
-import {
-  getResponse,
-  isVkontakteAnswer,
-  vkontakteAuth,
-  type VkontakteAnswer,
-  type VkontakteAuth,
-} from './vkontakteAnswer';
+import { getResponse, isVkontakteAnswer, vkontakteAuth, type VkontakteAnswer } from './vkontakteAnswer';
 
 export interface VkontakteServices extends ProviderServices {
   /** Reads a stored value (null when absent or undecodable). */
@@ -27,7 +21,7 @@ export interface VkontakteFriend {
 
 const storageKey = 'vkontakte';
 
-export class VkontakteProvider extends BaseProvider<VkontakteAuth, VkontakteServices> {
+export class VkontakteProvider extends BaseProvider<'vkontakte', VkontakteServices> {
   readonly name = 'vkontakte';
 
   constructor(

@@ -1,4 +1,5 @@
 /** The VK login answer and the credentials built from it. */
+import type { Credentials } from '../platform/signInProvider';
 
 export interface VkontakteUser {
   nickname?: string;
@@ -13,11 +14,7 @@ export interface VkontakteAnswer {
   user: VkontakteUser[];
 }
 
-export interface VkontakteAuth {
-  accessToken: string;
-  mobile: true;
-  user: { name: string; picture: string; lang: string };
-}
+export type VkontakteAuth = Credentials<'vkontakte'>;
 
 /** VK language codes, compared as text, to dictionary languages; everything else is Russian. */
 const languages: Record<string, string> = {

@@ -114,11 +114,12 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   async function finish(game: LiveGame, value: ResultValue, name: ResultName, at: number): Promise<void> {
-    game.changes++;
+    const change = ++game.changes;
     setTimer(game, () => archive(game), archiveAfterMs);
     runningByPlayer.delete(game.record.white.uid);
     runningByPlayer.delete(game.record.black.uid);
     const announceAward = await finishWrite(game, value, name, at);
+    saved(game, change);
     outlet.publish(game.record);
     outlet.ended(game.record);
     announceAward();
@@ -132,10 +133,15 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     writer.write((tx) => tx.games.archive(game.record.id)).catch(() => {});
   }
 
+  const saved = (game: LiveGame, change: number) => {
+    game.savedChanges = Math.max(game.savedChanges, change);
+  };
+
   async function save(game: LiveGame, by: string): Promise<void> {
     // Of several changes before one commit returns, only the last is sent: its record holds them all.
     const change = ++game.changes;
     await writer.write((tx) => saveGame(tx, game));
+    saved(game, change);
     if (game.changes === change) outlet.publish(game.record, by);
   }
 
@@ -151,9 +157,14 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     live: (id: string): LiveGame | undefined => live.get(id),
     /** The live game once all that its record shows is on disk, so that nobody sees a move a crash could lose. */
     async committed(id: string): Promise<LiveGame | undefined> {
-      // A move may be played while an earlier one commits; only an idle writer means its record is on disk.
-      while (!writer.idle()) await writer.settled();
-      return live.get(id);
+      // A move may be played while an earlier one commits: waits until the game's last change is in.
+      for (let game = live.get(id); game && game.savedChanges < game.changes; game = live.get(id)) {
+        await writer.settled();
+      }
+      const game = live.get(id);
+      // A game no longer live is read from the store: once what is queued for it, as its archiving, is in.
+      if (!game) await writer.settled();
+      return game;
     },
 
     /**
@@ -182,7 +193,9 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
         } finally {
           for (const uid of held) starting.delete(uid);
         }
+        const change = ++game.changes;
         await writer.write((tx) => tx.games.insert(game.record, gameKey));
+        saved(game, change);
         schedule(game);
         outlet.started(game.record);
         return game.record;

@@ -29,6 +29,8 @@ export interface LiveGame {
   leftBy: Set<string>;
   /** Changes made to the record, so that of those committed together only the last is sent. */
   changes: number;
+  /** The last of those changes known to be committed: the record is on disk when it equals `changes`. */
+  savedChanges: number;
   /** Moves of the record written to the store, or queued in a write: the next write starts there. */
   storedPlies: number;
 }
@@ -69,6 +71,7 @@ export function startLiveGame(
     leftBy: new Set(),
     storedPlies: 0,
     changes: 0,
+    savedChanges: 0,
   };
 }
 
@@ -89,6 +92,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     leftBy: new Set(),
     storedPlies: record.played.length,
     changes: 0,
+    savedChanges: 0,
   };
   setDrawFlags(game);
   return game;

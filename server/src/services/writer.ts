@@ -40,8 +40,6 @@ export function createWriter(store: Store, onFailure: (error: unknown) => void) 
 
   return {
     write,
-    /** Nothing is waiting to be written: memory and disk agree. */
-    idle,
     /** Settles once every write queued so far is on disk. */
     settled: (): Promise<void> => (idle() ? Promise.resolve() : write(() => {})),
     /** Writes what is queued, then refuses any further write. */

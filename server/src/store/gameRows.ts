@@ -24,6 +24,17 @@ export const clocksOf = ({ turn, check, lastTime, white, black }: GameRecord): C
   black: sideOf(black),
 });
 
+/** A game's row as both stores read it, with its clocks row joined. */
+export interface GameColumns {
+  id: string;
+  record: string;
+  clocks: string | null;
+  running: number;
+  game_key: number;
+  draw_offer: Color | null;
+  archived: number;
+}
+
 export interface MoveRow {
   start: string;
   end: string;

@@ -1,22 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
-import { clocksOf, withClocks, type MoveRow } from './gameRows.js';
+import { clocksOf, withClocks, type GameColumns, type MoveRow } from './gameRows.js';
 
 export interface StoredGame {
   record: GameRecord;
   gameKey: number;
   /** The side whose draw offer stands. */
   drawOffer: Color | null;
-}
-
-interface Row {
-  id: string;
-  record: string;
-  clocks: string | null;
-  running: number;
-  game_key: number;
-  draw_offer: Color | null;
-  archived: number;
 }
 
 export function gameStatements(db: Database.Database) {
@@ -53,7 +43,7 @@ export function gameStatements(db: Database.Database) {
   };
 
   /** A running game is its first record, its moves and its latest clocks; its position follows from the moves. */
-  const toGame = (row: Row): StoredGame => {
+  const toGame = (row: GameColumns): StoredGame => {
     const record = JSON.parse(row.record) as GameRecord;
     if (row.running === 1 && row.clocks !== null) {
       withClocks(record, row.clocks, moves.all(row.id) as MoveRow[]);
@@ -98,11 +88,11 @@ export function gameStatements(db: Database.Database) {
       archiveFinished.run();
     },
     get(id: string): StoredGame | undefined {
-      const row = byId.get(id) as Row | undefined;
+      const row = byId.get(id) as GameColumns | undefined;
       return row && toGame(row);
     },
     running(): StoredGame[] {
-      return (running.all() as Row[]).map(toGame);
+      return (running.all() as GameColumns[]).map(toGame);
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
     addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): void {

@@ -1,24 +1,14 @@
 import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
-import { clocksOf, withClocks, type MoveRow } from '../gameRows.js';
+import { clocksOf, withClocks, type GameColumns, type MoveRow } from '../gameRows.js';
 import type { GameStore, StoredGame } from '../games.js';
 import type { Async } from '../types.js';
 import { changes, first, rows, type Queryable } from './queryable.js';
-
-interface Row {
-  id: string;
-  record: string;
-  clocks: string | null;
-  running: number;
-  game_key: number;
-  draw_offer: Color | null;
-  archived: number;
-}
 
 const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
   FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
 
 export function gameQueries(db: Queryable): Async<GameStore> {
-  const toGame = async (row: Row): Promise<StoredGame> => {
+  const toGame = async (row: GameColumns): Promise<StoredGame> => {
     const record = JSON.parse(row.record) as GameRecord;
     if (row.running === 1 && row.clocks !== null) {
       const moves = await rows<MoveRow>(
@@ -96,11 +86,11 @@ export function gameQueries(db: Queryable): Async<GameStore> {
       await db.query('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
-      const row = await first<Row>(db, `${columns} WHERE g.id = $1`, [id]);
+      const row = await first<GameColumns>(db, `${columns} WHERE g.id = $1`, [id]);
       return row && toGame(row);
     },
     async running(): Promise<StoredGame[]> {
-      const found = await rows<Row>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
+      const found = await rows<GameColumns>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
       return Promise.all(found.map(toGame));
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
