@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { AppState } from './AppState';
-import { vButton } from './components/modal';
+import { vButton } from './components/directives';
 import ConnectionOverlay from './templates/connectionOverlay.vue';
 import './styles/base.css';
 

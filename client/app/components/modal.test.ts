@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref, withDirectives } from 'vue';
-import { closeTopDialog, defaultAvatar, hideModal, isShown, modal, vAvatar } from './modal';
+import { closeTopDialog, hideModal, isShown, modal } from './modal';
+import { defaultAvatar, vAvatar } from './directives';
 
 type Node = [tag: string, attributes: Record<string, string>, ...children: Node[]];
 
