@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { send } from './frameHelpers';
-import { longName, pawnMoves, playMoves, signInAs, socketGame } from './gameSetup';
+import { closeSockets, longName, pawnMoves, playMoves, signInAs, socketGame } from './gameSetup';
+
+test.afterEach(closeSockets);
 
 const screenshots = new URL('./screenshots/', import.meta.url).pathname;
 const opponentName = 'Zbigniew Brzęczyszczykiewicz-Kowalski II';
@@ -204,6 +206,11 @@ test('in Arabic, notation, times, results, signed rating changes and Latin names
   await page.locator('#modal-finish-game [modal-close]').first().click();
 
   await page.locator('.moves-panel .panel-head').click();
+  // The shown move is marked in both its cells, its notation and its time.
+  const marked = page.locator('.moves-list .active');
+  await expect(marked).toHaveCount(2);
+  await expect(marked.first()).toHaveText('Qxe5#');
+  await expect(marked.last()).toHaveText(/^\d+\.\d\d'$/);
   expect(await shown('.moves-list .notation[data-active-key]', 5)).toEqual(['e4', 'e5', 'Qh5', 'Ke7', 'Qxe5#']);
   const times = await shown('.moves-list .time:not(:empty)', 5);
   for (const time of times) expect(time).toMatch(/^\d+\.\d\d'$/);

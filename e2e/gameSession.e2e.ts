@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { dictionary, send } from './frameHelpers';
 import { closeTrophies } from './gamePlay';
-import { pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
+import { closeSockets, pawnMoves, playMoves, signInAs, socketGame, type SocketPlayer } from './gameSetup';
+
+test.afterEach(closeSockets);
 
 const en = dictionary('en');
 const phone = { viewport: { width: 360, height: 740 } };
@@ -159,6 +161,13 @@ test('the chat and the move strip follow their end only while the reader is at i
   await page.locator('.game-toolbar .chat-tool').click();
   const body = '.chat-body';
   await expect(page.locator(`${body} .chat-message`)).toHaveCount(8);
+  // The first bubble of an author's run points at the picture.
+  const pointer = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((bubble) => getComputedStyle(bubble, '::before').content);
+  expect(await pointer('.chat-message:not(.continued) .bubble')).not.toBe('none');
   await expect.poll(() => scrollState(page, body, false)).toMatchObject({ atEnd: true });
   await scrollTo(page, body, false, 'start');
   await say(game.white, 'A message while the reader reads the first ones');

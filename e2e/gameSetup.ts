@@ -13,6 +13,14 @@ export interface SocketGame {
   black: SocketPlayer;
 }
 
+const opened = new Set<Socket>();
+
+/** Closes the players' sockets: the server holds a bounded number of connections from one address. */
+export function closeSockets(): void {
+  for (const socket of opened) socket.disconnect();
+  opened.clear();
+}
+
 /** Two players over sockets of their own start a 3 + 2 game: the first publishes it as white, the second starts it. */
 export async function socketGame(
   baseURL: string,
@@ -22,6 +30,7 @@ export async function socketGame(
 ): Promise<SocketGame> {
   const white = await googlePlayer(baseURL, await localAnswer(baseURL, 'google', whiteName), lang);
   const black = await googlePlayer(baseURL, await localAnswer(baseURL, 'google', blackName), lang);
+  opened.add(white.socket).add(black.socket);
   const started = new Promise<string>((resolve) => black.socket.once('startGame', resolve));
   await send(white.socket, 'createGame', { color: 'white', game: 0, pointsMin: null, pointsMax: null });
   await send(black.socket, 'startGame', white.uid);
