@@ -182,18 +182,20 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
     }
   }
 
+  /** Pushes what changed, at most once a second, once for all the changes made meanwhile. */
+  function changed(): void {
+    if (timer || stopped) return;
+    timer = setTimeout(
+      () => {
+        timer = null;
+        pushing = pushing.then(push).catch((error) => console.error('lobby push failed', error));
+      },
+      Math.max(0, pushedAt + pushEveryMs - now()),
+    );
+  }
+
   return {
-    /** Pushes what changed, at most once a second, once for all the changes made meanwhile. */
-    changed(): void {
-      if (timer || stopped) return;
-      timer = setTimeout(
-        () => {
-          timer = null;
-          pushing = pushing.then(push).catch((error) => console.error('lobby push failed', error));
-        },
-        Math.max(0, pushedAt + pushEveryMs - now()),
-      );
-    },
+    changed,
     /** Drops the push still to come and waits for the one under way, so none runs on a closed store. */
     async stop(): Promise<void> {
       if (timer) clearTimeout(timer);
@@ -204,7 +206,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
     /** A player who has signed in, or whose game has ended, can be challenged while online. */
     freed(...uids: string[]): void {
       for (const uid of uids) if (sessions.isOnline(uid) && !games.runningOf(uid)) free.add(uid);
-      this.changed();
+      changed();
     },
     /** The lists as they were last built, with this player's own additions; built only when none are. */
     async join(socket: GameSocket): Promise<void> {
@@ -227,7 +229,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
     /** The player's favourites have changed: the next push reads them again. */
     favoritesChanged(uid: string): void {
       favoritesOf.delete(uid);
-      this.changed();
+      changed();
     },
     leave(socket: GameSocket): void {
       void socket.leave(room);
@@ -239,11 +241,11 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
       // A new open game waits from now, behind those published before it.
       openGames.delete(uid);
       openGames.set(uid, { dataGame, time: now() });
-      this.changed();
+      changed();
     },
     remove(uid: string): void {
       if (!openGames.delete(uid)) refuse('no open game');
-      this.changed();
+      changed();
     },
     /** Withdraws players who have gone or begun a game, and their open games. */
     drop(...uids: string[]): void {
@@ -252,7 +254,7 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
         free.delete(uid);
         favoritesOf.delete(uid);
       }
-      this.changed();
+      changed();
     },
     async start(uid: string, creatorUid: string): Promise<void> {
       const open = openGames.get(creatorUid) ?? refuse('no such open game');
