@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
 import { collect, next, send, sleep, tempDatabase, testStore } from './harness.js';
-import { freePort } from './postgres.js';
 import { serverProcesses } from './processes.js';
 import { redisServerPath, startRedis } from './redis.js';
 
@@ -30,10 +29,9 @@ describe.skipIf(!runs)('three server processes', () => {
       // A control of three seconds a move, for the clock tests.
       EXTRA_TIME_CONTROLS: JSON.stringify({ [shortGame]: { type: 'blitz', time: 3, increment: 0, timeTurn: 3 } }),
     });
-    ports = [await freePort(), await freePort(), await freePort()];
     // The first to start takes the lease; the others follow it.
-    await processes.start(ports[0]);
-    await Promise.all(ports.slice(1).map((port) => processes.start(port)));
+    ports = [await processes.startOnFreePort()];
+    ports.push(...(await Promise.all([processes.startOnFreePort(), processes.startOnFreePort()])));
     urls = ports.map((port) => `http://127.0.0.1:${port}`);
   });
   afterEach(() => processes.killAll());

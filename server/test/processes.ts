@@ -11,32 +11,38 @@ export function serverProcesses(env: Record<string, string>) {
   const clients: Client[] = [];
   // The processes share a sign-in key of the test's own rather than one kept in the project's folder.
   const LOCAL_SIGNIN_SECRET = randomBytes(32).toString('base64url');
+  /** Resolves with the process once it listens, and the port it listens on (its own pick for 0). */
+  const launch = (port: number, extra: Record<string, string>): Promise<{ child: ChildProcess; port: number }> => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        ...extra,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOCAL_SIGNIN_SECRET,
+        // Every test player comes from one address.
+        LOCAL_SIGNIN_PER_MINUTE: '100000',
+        SIGNIN_PER_MINUTE: '100000',
+        CONNECTIONS_PER_ADDRESS: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      child.stdout!.on('data', (chunk: Buffer) => {
+        const listening = /listening on http:\/\/[^:]+:(\d+)/.exec(chunk.toString());
+        if (listening) resolve({ child, port: Number(listening[1]) });
+      });
+    });
+  };
   return {
-    start(port: number, extra: Record<string, string> = {}): Promise<ChildProcess> {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: root,
-        env: {
-          ...process.env,
-          ...env,
-          ...extra,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          LOCAL_SIGNIN_SECRET,
-          // Every test player comes from one address.
-          LOCAL_SIGNIN_PER_MINUTE: '100000',
-          SIGNIN_PER_MINUTE: '100000',
-          CONNECTIONS_PER_ADDRESS: '100000',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      children.push(child);
-      return new Promise((resolve, reject) => {
-        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-        child.stdout!.on('data', (chunk: Buffer) => {
-          if (chunk.toString().includes('listening on')) resolve(child);
-        });
-      });
-    },
+    start: (port: number, extra: Record<string, string> = {}): Promise<ChildProcess> =>
+      launch(port, extra).then(({ child }) => child),
+    /** Lets the process pick its port, so that no other test can take it between a probe and the start. */
+    startOnFreePort: (extra: Record<string, string> = {}): Promise<number> => launch(0, extra).then(({ port }) => port),
     async signIn(url: string, name: string) {
       const client = openClient(url);
       clients.push(client);
