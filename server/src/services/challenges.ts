@@ -20,8 +20,14 @@ export interface ChallengeRequest {
   game: number;
 }
 
+/** Where the challenges service sends each player's list. */
+export interface ChallengeOutlet {
+  challenges(uid: string, list: Challenge[]): void;
+}
+
 export interface ChallengesDeps {
   sessions: Sessions;
+  outlet: ChallengeOutlet;
   views: PlayerViews;
   games: Games;
   options: GameOptions;
@@ -29,7 +35,7 @@ export interface ChallengesDeps {
 }
 
 /** Challenges between two players, one per pair and direction, kept while both are online. */
-export function createChallenges({ sessions, views, games, options, now }: ChallengesDeps) {
+export function createChallenges({ sessions, outlet, views, games, options, now }: ChallengesDeps) {
   const offers = new Map<string, Offer>();
   const key = (from: string, to: string) => `${from} ${to}`;
 
@@ -61,7 +67,7 @@ export function createChallenges({ sessions, views, games, options, now }: Chall
   };
   const pushTo = async (uid: string) => {
     const list = await listFor(uid);
-    sessions.socketOf(uid)?.emit('challenges', list);
+    outlet.challenges(uid, list);
   };
 
   function take(from: string, to: string): Offer | undefined {

@@ -5,7 +5,7 @@ import { memoryLimits, type Rate } from './limiter.js';
 import type { PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
 import { gameRoom } from './rooms.js';
-import type { GameServer, GameSocket } from './sessions.js';
+import type { GameSocket } from './sessions.js';
 import type { Writer } from './writer.js';
 
 export const chatLimits = {
@@ -17,8 +17,14 @@ export const chatLimits = {
   kept: 100,
 };
 
+/** Where the chat sends what is said. */
+export interface ChatOutlet {
+  /** To everyone following the game. */
+  message(gid: string, message: ChatMessage): void;
+}
+
 export interface ChatDeps {
-  io: GameServer;
+  outlet: ChatOutlet;
   store: Store;
   writer: Writer;
   views: PlayerViews;
@@ -27,7 +33,7 @@ export interface ChatDeps {
 }
 
 /** The chat of each game that is not archived, kept with the game. */
-export function createChat({ io, store, writer, views, games, now }: ChatDeps) {
+export function createChat({ outlet, store, writer, views, games, now }: ChatDeps) {
   const byPlayer = memoryLimits(chatLimits.perPlayer, now);
   const byGame = memoryLimits(chatLimits.perGame, now);
 
@@ -48,7 +54,7 @@ export function createChat({ io, store, writer, views, games, now }: ChatDeps) {
       await writer.write((tx) => tx.games.addMessage(gid, message, chatLimits.kept));
       game.messages.push(message);
       if (game.messages.length > chatLimits.kept) game.messages.shift();
-      io.to(gameRoom(gid)).emit('messageGame', message);
+      outlet.message(gid, message);
     },
   };
 }

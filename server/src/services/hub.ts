@@ -1,4 +1,4 @@
-import type { GameOptions, RulesModule } from '@chess/protocol';
+import type { Challenge, ChatMessage, GameOptions, RulesModule } from '@chess/protocol';
 import type { Provider, Verdict } from '../auth/types.js';
 import type { Store } from '../store/index.js';
 import { createChallenges } from './challenges.js';
@@ -6,6 +6,7 @@ import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
 import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
+import { sendPacket } from './packets.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
 import { createProfiles } from './profiles/profiles.js';
@@ -43,7 +44,8 @@ export function createHub(deps: HubDeps) {
     ((room: string) =>
       [...(io.sockets.adapter.rooms.get(room) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []));
   const sessions = createSessions();
-  const trophies = createTrophies(store, sessions);
+  const toPlayer = (uid: string) => sessions.socketOf(uid);
+  const trophies = createTrophies(store, { trophies: (uid, event) => toPlayer(uid)?.emit('trophies', event) });
   const views = playerViews(store, trophies.of);
   const writeHold = createWriteHold(io);
   const outlet: GameOutlet = {
@@ -80,9 +82,14 @@ export function createHub(deps: HubDeps) {
   };
   const award = trophies.award;
   const games = createGames({ rules, options, store, writer, views, outlet, award, now, archiveAfterMs });
-  const lobby = createLobby({ sessions, views, games, options, now, roomMembers });
-  const challenges = createChallenges({ sessions, views, games, options, now });
-  const chat = createChat({ io, store, writer, views, games, now });
+  const lobbyOutlet = { members: roomMembers, send: sendPacket };
+  const lobby = createLobby({ sessions, views, games, options, now, outlet: lobbyOutlet });
+  const challengeOutlet = { challenges: (uid: string, list: Challenge[]) => toPlayer(uid)?.emit('challenges', list) };
+  const challenges = createChallenges({ sessions, outlet: challengeOutlet, views, games, options, now });
+  const chatOutlet = {
+    message: (gid: string, message: ChatMessage) => io.to(gameRoom(gid)).emit('messageGame', message),
+  };
+  const chat = createChat({ outlet: chatOutlet, store, writer, views, games, now });
   const profiles = createProfiles(store, views, trophies);
   const rankings = createRankings(store);
   const playerLists = createPlayerLists({ store, writer, sessions, lobby, challenges });

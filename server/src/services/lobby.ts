@@ -1,11 +1,19 @@
 import type { Color, DataGame, GameOptions, OpenGame } from '@chess/protocol';
 import type { Games } from './games.js';
-import { eventPacket, sendPacket } from './packets.js';
+import { eventPacket } from './packets.js';
 import { blocked, type PlayerViews } from './players.js';
 import { refuse } from './refusal.js';
 import type { GameSocket, Sessions } from './sessions.js';
 
 const room = 'home';
+
+/** Where the lobby sends its lists. */
+export interface LobbyOutlet {
+  /** The connections in a room: of this process, or of every process when several run. */
+  members(room: string): GameSocket[];
+  /** Writes a packet encoded beforehand, so that a list shared by many is encoded once. */
+  send(socket: GameSocket, packet: string): void;
+}
 
 export interface LobbyDeps {
   sessions: Sessions;
@@ -13,8 +21,7 @@ export interface LobbyDeps {
   games: Games;
   options: GameOptions;
   now: () => number;
-  /** The connections in a room: of this process, or of every process when several run. */
-  roomMembers: (room: string) => GameSocket[];
+  outlet: LobbyOutlet;
 }
 
 /** Rating bounds of 0 or null are no bounds; both bounds hold inclusively. */
@@ -53,7 +60,7 @@ const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(
  * game and online favourites added to theirs; the counters count everyone. Lists go out at most once a
  * second, and only to the connections whose lists changed.
  */
-export function createLobby({ sessions, views, games, options, now, roomMembers }: LobbyDeps) {
+export function createLobby({ sessions, views, games, options, now, outlet }: LobbyDeps) {
   const openGames = new Map<string, { dataGame: DataGame; time: number }>();
   /** Online players without a running game, in the order they became free. */
   const free = new Set<string>();
@@ -161,14 +168,14 @@ export function createLobby({ sessions, views, games, options, now, roomMembers 
     const last = sent.get(socket) ?? {};
     for (const event of ['listGames', 'challengers', 'countConnected', 'countGames'] as const) {
       if (!again && last[event] === packets[event]) continue;
-      sendPacket(socket, packets[event]);
+      outlet.send(socket, packets[event]);
     }
     sent.set(socket, packets);
   }
 
   async function push(): Promise<void> {
     pushedAt = now();
-    const sockets = roomMembers(room);
+    const sockets = outlet.members(room);
     // Nobody to tell: the next visit builds the lists afresh.
     if (sockets.length === 0) {
       shared = null;

@@ -10,12 +10,16 @@ import {
   type TrophyProgress,
 } from '@chess/protocol';
 import type { Store } from '../../store/index.js';
-import type { Sessions } from '../sessions.js';
 
 const colors: Color[] = ['white', 'black'];
 
+/** Where the trophies service announces what a player has won. */
+export interface TrophyOutlet {
+  trophies(uid: string, event: TrophiesEvent): void;
+}
+
 /** Keeps every player's trophy progress, moved on by each finished game. */
-export function createTrophies(store: Store, sessions: Sessions) {
+export function createTrophies(store: Store, outlet: TrophyOutlet) {
   const { initialPoints } = store;
 
   async function stored(tx: Store, uid: string): Promise<{ tallies: Tallies; progress: TrophyProgress }> {
@@ -47,7 +51,7 @@ export function createTrophies(store: Store, sessions: Sessions) {
         if (rose) news.push([uid, { trophies: progress, newTrophies: wonBetween(before.progress, progress) }]);
       }
       return () => {
-        for (const [uid, event] of news) sessions.socketOf(uid)?.emit('trophies', event);
+        for (const [uid, event] of news) outlet.trophies(uid, event);
       };
     },
   };
