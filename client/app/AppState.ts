@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Challenge, DataGame, Paging, Rating, TrophyProgress } from '@chess/protocol';
+import type { Challenge, DataGame, Rating, TrophyProgress } from '@chess/protocol';
 
 /** The signed-in player; replaced whole at start-up and at every logout. */
 export interface PlayerRecord {
@@ -63,10 +63,6 @@ export interface AppStateRecord extends AppOperations {
   isGame?: boolean;
   isToggle?: boolean;
   challenges?: Challenge[];
-  pages?: Paging | null;
-  page?: number | null;
-  loadRanking?: boolean;
-  showMore?: boolean;
 }
 
 function notPublished(): never {

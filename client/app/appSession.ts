@@ -9,8 +9,7 @@ import { user } from './global/user';
 import { google } from './google';
 import { createSession } from './session';
 import { vkontakte } from './vkontakte';
-
-export const signInDialogId = 'modal-connect';
+import { dialogIds } from './components/dialogIds';
 
 /** The session of the run, over the client's single services; `onSignInShown` hears each showing of the sign-in dialog. */
 export function createAppSession(router: Router, onSignInShown: () => void = () => {}) {
@@ -26,10 +25,10 @@ export function createAppSession(router: Router, onSignInShown: () => void = () 
     // Looked up when used: the dialog is built with the window, after the session.
     signInDialog: {
       show: () => {
-        modal(signInDialogId).show();
+        modal(dialogIds.signIn).show();
         onSignInShown();
       },
-      hide: () => modal(signInDialogId).hide(),
+      hide: () => modal(dialogIds.signIn).hide(),
     },
     hideModal,
     useLanguage: (lang) => translator.use(lang),

@@ -114,7 +114,7 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
-/** `v-show-modal="'modal-settings'"`: a tap on the control shows that dialog. */
+/** `v-show-modal="dialogIds.settings"`: a tap on the control shows that dialog. */
 export const vShowModal: Directive<HTMLElement, string> = {
   mounted(element, binding) {
     element.dataset.showModal = binding.value;

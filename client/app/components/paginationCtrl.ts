@@ -1,10 +1,9 @@
 import { isRightToLeft, type Paging } from '@chess/protocol';
 
-/** The fields of the shared state that the page navigation reads and writes. */
+/** The fields of a paged list that the page navigation reads and writes. */
 export interface PageState {
   pages?: Paging | null;
   page?: number | null;
-  lang?: string | null;
 }
 
 /** Leading white space, an optional sign and the leading digits; trailing text is ignored. */

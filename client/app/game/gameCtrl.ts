@@ -32,6 +32,7 @@ import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
 import { replay as replayMove, type ReplayCursor } from './replay';
 import { themePicker } from './themePicker';
+import { dialogIds } from '../components/dialogIds';
 
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
@@ -125,7 +126,7 @@ export function gameCtrl(deps: GameDeps) {
     moveGame: (move) => deps.emit('moveGame', move),
     choosePromotion: (choose) => {
       promotionChoice = choose;
-      deps.dialogs.show('modal-promotion');
+      deps.dialogs.show(dialogIds.promotion);
     },
   });
   let gameOverTimer: ReturnType<typeof setTimeout> | undefined;
@@ -142,7 +143,7 @@ export function gameCtrl(deps: GameDeps) {
 
   function gameOver(): void {
     deps.dialogs.hideGameDialogs();
-    deps.dialogs.show('modal-finish-game');
+    deps.dialogs.show(dialogIds.finishGame);
     delete appState.user.gid;
     deps.prepareInterstitial?.();
   }
@@ -183,7 +184,7 @@ export function gameCtrl(deps: GameDeps) {
     if (!own) return;
     own.possibleDraw = true;
     speech.offerDraw(state.player2?.name ?? '');
-    deps.dialogs.show('modal-response-draw');
+    deps.dialogs.show(dialogIds.responseDraw);
   }
 
   function start(): void {
@@ -210,7 +211,7 @@ export function gameCtrl(deps: GameDeps) {
     deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
     deps.on('possibleDraw', ({ reason }) => {
       state.drawClaim = reason;
-      deps.dialogs.show('modal-possible-draw');
+      deps.dialogs.show(dialogIds.possibleDraw);
     });
     ticker.start();
   }

@@ -29,8 +29,17 @@ export function viewOf(routeType: unknown, page: unknown): { type: ViewType; req
   }
 }
 
+export interface RankingPaging {
+  loadRanking?: boolean;
+  pages?: Paging | null;
+  page?: number | null;
+}
+
+/** The ranking's paging outlives one screen instance, and the frame's page navigation and corner buttons read it. */
+export const rankingPaging: RankingPaging = reactive<RankingPaging>({});
+
 export interface RankingDeps {
-  state: { loadRanking?: boolean; pages?: Paging | null; page?: number | null };
+  state: RankingPaging;
   send(request: Request): void;
   /** Subscribes the screen to `ranking` answers and `page` notifications, for as long as it is shown. */
   subscribe(handlers: { ranking(answer: RankingPage | null): void; page(page: number): void }): void;

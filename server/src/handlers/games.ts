@@ -11,9 +11,7 @@ export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
     async (id) => {
       const messages = await hub.chat.messages(id);
       // Nothing may be awaited between this and the send of the record, or a move could slip in unwritten.
-      const live = await hub.games.committed(id);
-      const record = live?.record ?? (await hub.store.games.get(id))?.record;
-      if (!record) refuse('unknown game');
+      const { record, live } = (await hub.games.shown(id)) ?? refuse('unknown game');
       if (live) void socket.join(gameRoom(id));
       socket.emit('game', record);
       socket.emit('messagesGame', messages);

@@ -155,16 +155,22 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
     runningOf: (uid: string): string | undefined => runningByPlayer.get(uid),
     countRunning: (): number => runningByPlayer.size / 2,
     live: (id: string): LiveGame | undefined => live.get(id),
-    /** The live game once all that its record shows is on disk, so that nobody sees a move a crash could lose. */
-    async committed(id: string): Promise<LiveGame | undefined> {
+    /**
+     * A game's record once all that it shows is on disk, so that nobody sees a move a crash could lose;
+     * `live` tells whether the game still runs. A live record is answered with nothing awaited after the
+     * check, so a caller that sends it at once sends no move unwritten.
+     */
+    async shown(id: string): Promise<{ record: GameRecord; live: boolean } | undefined> {
       // A move may be played while an earlier one commits: waits until the game's last change is in.
       for (let game = live.get(id); game && game.savedChanges < game.changes; game = live.get(id)) {
         await writer.settled();
       }
       const game = live.get(id);
+      if (game) return { record: game.record, live: true };
       // A game no longer live is read from the store: once what is queued for it, as its archiving, is in.
-      if (!game) await writer.settled();
-      return game;
+      await writer.settled();
+      const stored = await store.games.get(id);
+      return stored && { record: stored.record, live: false };
     },
 
     /**

@@ -7,6 +7,7 @@ import { createGames, type GameOutlet } from './games.js';
 import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
 import { sendPacket } from './packets.js';
+import { createPlayerAccounts } from './playerAccounts.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
 import { createProfiles } from './profiles/profiles.js';
@@ -90,10 +91,23 @@ export function createHub(deps: HubDeps) {
     message: (gid: string, message: ChatMessage) => io.to(gameRoom(gid)).emit('messageGame', message),
   };
   const chat = createChat({ outlet: chatOutlet, store, writer, views, games, now });
+  const players = createPlayerAccounts({ store, writer, games, options, now });
   const profiles = createProfiles(store, views, trophies);
   const rankings = createRankings(store);
   const playerLists = createPlayerLists({ store, writer, sessions, lobby, challenges });
-  const services = { sessions, views, games, lobby, challenges, chat, trophies, profiles, rankings, playerLists };
+  const services = {
+    sessions,
+    views,
+    players,
+    games,
+    lobby,
+    challenges,
+    chat,
+    trophies,
+    profiles,
+    rankings,
+    playerLists,
+  };
   return { io, store, writer, options, auth, now, signIns, ...services };
 }
 
