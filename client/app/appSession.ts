@@ -5,7 +5,7 @@ import { hideModal, modal } from './components/modal';
 import { facebook } from './facebook';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
-import { user } from './global/user';
+import { preferences } from './global/preferences';
 import { google } from './google';
 import { createSession } from './session';
 import { vkontakte } from './vkontakte';
@@ -21,7 +21,7 @@ export function createAppSession(router: Router, onSignInShown: () => void = () 
       disconnect: () => socket.disconnect(),
       emit: (event, credentials) => socket.emit(event, credentials),
     },
-    store: user,
+    store: preferences,
     // Looked up when used: the dialog is built with the window, after the session.
     signInDialog: {
       show: () => {

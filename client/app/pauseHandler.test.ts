@@ -4,7 +4,7 @@ import { AppEvents } from './AppEvents';
 import { newPlayerRecord, type AppStateRecord } from './AppState';
 import { Lifetime } from './global/owner';
 import { SocketService, type Channel } from './global/socket';
-import { createPreferences } from './global/user';
+import { createPreferences } from './global/preferences';
 import { createPauseHandler } from './pauseHandler';
 
 function channel(connected: boolean) {

@@ -1,7 +1,7 @@
 import { isTheme } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import { AppEvents } from './AppEvents';
-import type { Preferences } from './global/user';
+import type { Preferences } from './global/preferences';
 import type { SocketService } from './global/socket';
 
 /**

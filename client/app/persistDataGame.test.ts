@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { newPlayerRecord, type AppStateRecord } from './AppState';
-import { createPreferences } from './global/user';
+import { createPreferences } from './global/preferences';
 import { persistDataGame } from './persistDataGame';
 
 describe('dataGame persistence', () => {

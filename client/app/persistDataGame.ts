@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { AppStateRecord } from './AppState';
-import type { Preferences } from './global/user';
+import type { Preferences } from './global/preferences';
 
 /**
  * Stores `dataGame` whenever one of its fields changes or another record takes its place, once a value

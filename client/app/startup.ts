@@ -14,7 +14,7 @@ import { registerOfflineWorker } from './global/offlineWorker';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
-import { user } from './global/user';
+import { preferences } from './global/preferences';
 import { createPauseHandler } from './pauseHandler';
 import { persistDataGame } from './persistDataGame';
 import { advertising, clipboard, facebookDialogs, shareSheet } from './platform';
@@ -51,11 +51,11 @@ function startupRoutine(shell: Shell, router: Router): void {
     AppState.lang = lang;
     refreshTitle(router);
   });
-  persistDataGame(AppState, user);
+  persistDataGame(AppState, preferences);
   publishInviteFriends();
   subscribeSessionEvents(session);
   publishFavorites();
-  shell.onPause(createPauseHandler(socket, user));
+  shell.onPause(createPauseHandler(socket, preferences));
   shell.onBackButton(
     createBackButtonHandler({
       closeTopDialog,
@@ -128,7 +128,7 @@ const sharing = createShareOperations({
 function publishOperations(session: AppSession): void {
   Object.assign(AppState, {
     closeDrawer,
-    getFanPageLink: () => getFanPageLink(user.getLogin(), fanPages),
+    getFanPageLink: () => getFanPageLink(preferences.getLogin(), fanPages),
     isFacebookLogin: session.isFacebookLogin,
     isVkontakteLogin: session.isVkontakteLogin,
     facebookLogin: session.facebookLogin,

@@ -1,11 +1,11 @@
 import { AppState } from '../AppState';
 import { socket } from '../global/socket';
-import { user } from '../global/user';
+import { preferences } from '../global/preferences';
 import { facebookPlugin } from '../platform';
 import { FacebookProvider } from './facebook';
 
 export const facebook = new FacebookProvider(facebookPlugin, {
-  setLogin: user.setLogin,
+  setLogin: preferences.setLogin,
   connect: () => socket.connect(),
   friends: () => AppState.user.friends,
 });

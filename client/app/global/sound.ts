@@ -1,7 +1,7 @@
 import { effectScope, watch } from 'vue';
 import { AppState } from '../AppState';
 import { host } from '../config';
-import { user } from './user';
+import { preferences } from './preferences';
 
 export const soundNames = ['timer', 'deplace', 'capture', 'check', 'start', 'end'] as const;
 export type SoundName = (typeof soundNames)[number];
@@ -62,6 +62,6 @@ let sharedSwitch: SoundSwitch | undefined;
 
 /** An effect for one of the game's sounds, played from the game server. */
 export function sound(name: SoundName): SoundEffect {
-  sharedSwitch ??= createSoundSwitch(user.getSound, () => AppState.user.sound);
+  sharedSwitch ??= createSoundSwitch(preferences.getSound, () => AppState.user.sound);
   return new SoundEffect(new Audio(`${host}/sounds/${name}.mp3`), sharedSwitch);
 }

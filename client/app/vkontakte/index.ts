@@ -1,11 +1,17 @@
 import { vkontakteAppId } from '../config';
 import { socket } from '../global/socket';
-import { user } from '../global/user';
+import { preferences } from '../global/preferences';
 import { vkontaktePlugin } from '../platform';
 import { VkontakteProvider } from './vkontakte';
 
 export const vkontakte = new VkontakteProvider(
   vkontaktePlugin,
-  { setLogin: user.setLogin, getLogin: user.getLogin, connect: () => socket.connect(), get: user.get, set: user.set },
+  {
+    setLogin: preferences.setLogin,
+    getLogin: preferences.getLogin,
+    connect: () => socket.connect(),
+    get: preferences.get,
+    set: preferences.set,
+  },
   Number(vkontakteAppId),
 );

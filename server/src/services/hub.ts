@@ -1,4 +1,4 @@
-import type { Challenge, ChatMessage, GameOptions, RulesModule } from '@chess/protocol';
+import type { Challenge, ChatMessage, GameOptions, RulesModule, UserUpdate } from '@chess/protocol';
 import type { Provider, Verdict } from '../auth/types.js';
 import type { Store } from '../store/index.js';
 import { createChallenges } from './challenges.js';
@@ -94,7 +94,8 @@ export function createHub(deps: HubDeps) {
   const players = createPlayerAccounts({ store, writer, games, options, now });
   const profiles = createProfiles(store, views, trophies);
   const rankings = createRankings(store);
-  const playerLists = createPlayerLists({ store, writer, sessions, lobby, challenges });
+  const playerListsOutlet = { user: (uid: string, update: UserUpdate) => toPlayer(uid)?.emit('user', update) };
+  const playerLists = createPlayerLists({ store, writer, outlet: playerListsOutlet, lobby, challenges });
   const services = {
     sessions,
     views,

@@ -1,22 +1,27 @@
+import type { UserUpdate } from '@chess/protocol';
 import type { Store } from '../../store/index.js';
 import type { Challenges } from '../challenges.js';
 import type { Lobby } from '../lobby.js';
 import { refuse } from '../refusal.js';
-import type { Sessions } from '../sessions.js';
 import type { Writer } from '../writer.js';
 
 export type ListName = 'favorites' | 'blackList';
 
+/** Where the player-list service sends the changed fields of a player's record. */
+export interface PlayerListsOutlet {
+  user(uid: string, update: UserUpdate): void;
+}
+
 export interface PlayerListsDeps {
   store: Store;
   writer: Writer;
-  sessions: Sessions;
+  outlet: PlayerListsOutlet;
   lobby: Lobby;
   challenges: Challenges;
 }
 
 /** A player's favourites and block list, changed by that player alone and applied to the lobby at once. */
-export function createPlayerLists({ store, writer, sessions, lobby, challenges }: PlayerListsDeps) {
+export function createPlayerLists({ store, writer, outlet, lobby, challenges }: PlayerListsDeps) {
   const save = (tx: Store, uid: string, name: ListName, list: string[]) =>
     name === 'favorites' ? tx.players.saveFavorites(uid, list) : tx.players.saveBlackList(uid, list);
 
@@ -29,11 +34,11 @@ export function createPlayerLists({ store, writer, sessions, lobby, challenges }
     if (listed && !(await store.players.get(other))) refuse('unknown player');
     const changed = listed ? [...list, other] : list.filter((id) => id !== other);
     await writer.write((tx) => save(tx, uid, name, changed));
-    sessions.socketOf(uid)?.emit('user', { [name]: changed });
+    outlet.user(uid, { [name]: changed });
     // The lobby lists carry no block lists, so the other side learns here which rows to hide.
     if (name === 'blackList') {
       const blockedBy = await store.players.blockedBy(other);
-      sessions.socketOf(other)?.emit('user', { blockedBy });
+      outlet.user(other, { blockedBy });
       if (listed) challenges.drop(uid, other);
       await lobby.resend(uid, other);
     }

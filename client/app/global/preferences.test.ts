@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newPlayerRecord, type AppStateRecord } from '../AppState';
-import { createPreferences } from './user';
+import { createPreferences } from './preferences';
 
 let stored: Map<string, string>;
 let state: AppStateRecord;

@@ -101,4 +101,4 @@ export function createPreferences(storage: () => TextStorage, state: AppStateRec
 export type Preferences = ReturnType<typeof createPreferences>;
 
 /** The preferences store of the run, on the device's local storage. */
-export const user: Preferences = createPreferences(() => localStorage, AppState);
+export const preferences: Preferences = createPreferences(() => localStorage, AppState);
