@@ -27,7 +27,8 @@ export async function loadBuiltRules(): Promise<{ rules: RulesModule; text: stri
 /** Promotion pieces by the letter that move texts use. */
 export const promotionNames: Record<string, PromotionPiece> = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' };
 
-function player(uid: string): GamePlayer {
+/** A test player with `time` on its game clock and `timeTurn` for a move, in ms. */
+export function testPlayer(uid: string, time = 0, timeTurn = 0): GamePlayer {
   return {
     uid,
     name: uid,
@@ -35,8 +36,8 @@ function player(uid: string): GamePlayer {
     points: 1500,
     countGame: 0,
     ranking: 0,
-    time: 0,
-    timeTurn: 0,
+    time,
+    timeTurn,
     offerDraw: 0,
     possibleDraw: false,
   };
@@ -44,7 +45,7 @@ function player(uid: string): GamePlayer {
 
 /** A blitz game between two test players, from the usual position or from `fen`. */
 export function startGame(rules: RulesModule, fen?: string): RulesState {
-  return rules.game.newGame('g1', player('w1'), player('b1'), 'blitz', fen);
+  return rules.game.newGame('g1', testPlayer('w1'), testPlayer('b1'), 'blitz', fen);
 }
 
 /** Plays moves written as "e2e4" or "e7e8q" one after the other. */

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { GamePlayer, GameRecord } from '@chess/protocol';
+import type { GameRecord } from '@chess/protocol';
+import { testPlayer } from '../../test/builtRules.js';
 import { flagAt, isFlagged, passTurn, stopClock } from './clock.js';
-
-const player = (uid: string, time: number, timeTurn: number): GamePlayer => ({
-  uid,
-  name: uid,
-  avatar: '',
-  points: 1500,
-  countGame: 0,
-  ranking: 0,
-  time,
-  timeTurn,
-  offerDraw: 0,
-  possibleDraw: false,
-});
 
 /** White on turn since t = 1000, with `white` and `black` as [game clock, move allowance] in ms. */
 function record(white: [number, number], black: [number, number], increment = 0, timeTurn = 60_000): GameRecord {
@@ -31,8 +19,8 @@ function record(white: [number, number], black: [number, number], increment = 0,
     check: false,
     pieces: {},
     played: [],
-    white: player('w', ...white),
-    black: player('b', ...black),
+    white: testPlayer('w', ...white),
+    black: testPlayer('b', ...black),
     maxOfferDraw: 3,
   };
 }
