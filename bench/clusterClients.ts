@@ -9,30 +9,20 @@
  * - `echo`: COUNT loops on the bare servers, each sending a payload of PAYLOAD_BYTES every THINK ms and
  *   timing its echo.
  */
-import readline from 'node:readline';
 import { io, type Socket } from 'socket.io-client';
+import { startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
 
 const env = process.env as Record<string, string>;
 const urls = env.URLS.split(',');
 const [count, from, think, runMs] = [Number(env.COUNT), Number(env.FROM), Number(env.THINK), Number(env.RUN_MS)];
-const pause = () => new Promise((resolve) => setTimeout(resolve, think * (0.5 + Math.random())));
+const pause = thinkPause(think);
 const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'b1c3', 'b8c6', 'c3b1', 'c6b8'];
-const go = new Promise<void>((resolve) =>
-  readline.createInterface({ input: process.stdin }).once('line', () => resolve()),
-);
+const go = startSignal();
 let running = true;
 const times: number[] = [];
 const counts = { lost: 0, doubled: 0, disordered: 0 };
 /** The size of the largest record seen, for the baseline's payload. */
 let recordBytes = 0;
-
-interface GameRecord {
-  id: string;
-  turn: 'white' | 'black';
-  finish: boolean;
-  played: unknown[];
-  white: { uid: string };
-}
 
 const connect = (url: string): Promise<Socket> =>
   new Promise((resolve) => {
@@ -61,7 +51,7 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
   let last = -1;
   return new Promise((loaded) => {
     socket.on('startGame', (id: string) => socket.emit('initGame', id, () => {}));
-    socket.on('game', (record: GameRecord) => {
+    socket.on('game', (record: BenchRecord) => {
       loaded();
       if (record.played.length % 10 === 0) recordBytes = Math.max(recordBytes, JSON.stringify(record).length);
       if (record.id !== gid) [gid, last] = [record.id, -1];

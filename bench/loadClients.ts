@@ -13,19 +13,13 @@
 import readline from 'node:readline';
 import type net from 'node:net';
 import { io, type Socket } from 'socket.io-client';
+import type { BenchRecord } from './clientProcess.js';
 
 const env = process.env as Record<string, string>;
 const count = Number(env.COUNT);
 const print = (value: unknown) => process.stdout.write(`${JSON.stringify(value)}\n`);
 const shuffle = ['g1f3', 'g8f6', 'b1c3', 'b8c6', 'f3g1', 'f6g8', 'c3b1', 'c6b8'];
 const open = { color: 'white', game: 7, pointsMin: null, pointsMax: null };
-
-interface GameRecord {
-  id: string;
-  turn: 'white' | 'black';
-  finish: boolean;
-  played: unknown[];
-}
 
 let measuring = false;
 let dropped = 0;
@@ -83,7 +77,7 @@ function pair(white: { socket: Socket; uid: string }, black: { socket: Socket; u
       if (color === 'white') gids.push(gid);
       side.socket.emit('initGame', gid, () => {});
     });
-    side.socket.on('game', (record: GameRecord | null) => {
+    side.socket.on('game', (record: BenchRecord | null) => {
       if (!record) return;
       const key = `${record.id} ${record.played.length} ${record.finish}`;
       if (seen.has(key)) doubled += 1;
@@ -107,7 +101,7 @@ function pair(white: { socket: Socket; uid: string }, black: { socket: Socket; u
           side.socket.emit('moveGame', move, (answer: { ok?: true }) => {
             if (answer.ok) acked.set(move.id, (acked.get(move.id) ?? 0) + 1);
           });
-          const onRecord = (mine: GameRecord | null) => {
+          const onRecord = (mine: BenchRecord | null) => {
             if (!mine || mine.id !== move.id || mine.played.length <= record.played.length) return;
             side.socket.off('game', onRecord);
             if (measuring) times.push(elapsed(sent));

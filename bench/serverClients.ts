@@ -13,13 +13,13 @@
  * Every move and every echo waits THINK ms (spread ±50 %) first.
  */
 import fs from 'node:fs';
-import readline from 'node:readline';
 import { io, type Socket } from 'socket.io-client';
+import { startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
 
 const env = process.env as Record<string, string>;
 const [count, plies, rounds, think] = [Number(env.COUNT), Number(env.PLIES), Number(env.ROUNDS), Number(env.THINK)];
-/** A player's pause before each move (and an echo loop's before each send), spread so that clients do not march in step. */
-const pause = () => new Promise((resolve) => setTimeout(resolve, think * (0.5 + Math.random())));
+/** A player's pause before each move, and an echo loop's before each send. */
+const pause = thinkPause(think);
 /**
  * A game that never ends by itself: in each six plies a knight of each side goes out and back, then a pawn
  * of each side steps on, so that no position comes back (a fifth repetition would end the game) and nothing
@@ -38,19 +38,9 @@ const moveAt = (ply: number): string => {
   const [cycle, step] = [Math.floor(ply / 6), ply % 6];
   return step < 4 ? knights[cycle % 2][step] : pawns[step - 4][cycle];
 };
-const go = new Promise<void>((resolve) =>
-  readline.createInterface({ input: process.stdin }).once('line', () => resolve()),
-);
+const go = startSignal();
 /** Wall-clock instants, comparable between the processes. */
 const instant = () => performance.timeOrigin + performance.now();
-
-interface GameRecord {
-  id: string;
-  turn: 'white' | 'black';
-  finish: boolean;
-  played: unknown[];
-  white: { uid: string };
-}
 
 interface Timed {
   times: number[];
@@ -108,7 +98,7 @@ function play(socket: Socket, color: 'white' | 'black') {
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const done = new Promise<Timed>((resolve) => {
     socket.on('startGame', (gid: string) => socket.emit('initGame', gid, () => {}));
-    socket.on('game', (record: GameRecord) => {
+    socket.on('game', (record: BenchRecord) => {
       markLoaded();
       gid = record.id;
       if (pending !== null && record.played.length === pending + 1) {
