@@ -25,6 +25,8 @@ const runMs = Number(process.env.RUN_MS ?? 20_000);
 const think = 1000;
 const gamesPerClient = 200;
 const lobbyPerClient = 1000;
+/** With PROF=DIR the primary writes its CPU profile there when it stops. */
+const profileDir = process.env.PROF;
 
 interface Result {
   ready?: boolean;
@@ -67,7 +69,8 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
   const servers: ChildProcess[] = [];
   for (let n = 0; n < 3; n++) {
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const profile = profileDir && n === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+    const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: {
         ...process.env,
@@ -81,9 +84,10 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    await new Promise<void>((resolve) =>
-      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve()),
-    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
+      child.once('exit', (code) => reject(new Error(`a game server exited (${code}) before listening`)));
+    });
     Object.assign(child, { url: `http://127.0.0.1:${port}` });
     servers.push(child);
   }
@@ -124,6 +128,18 @@ const summary = (times: number[]) => {
   return { count: sorted.length, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
 };
 
+/** Each socket is a file descriptor: a server holds a third of them, a client process up to lobbyPerClient. */
+function checkOpenFiles() {
+  const most = Math.max(...points.map((games) => Math.ceil((games * (2 + lobbyPerGame)) / 3))) + 1000;
+  const soft = /Max open files\s+(\d+|unlimited)/.exec(fs.readFileSync('/proc/self/limits', 'utf8'))![1];
+  console.log(`open files: ${soft} allowed per process, about ${most} needed`);
+  if (soft !== 'unlimited' && Number(soft) < most) {
+    console.error(`raise the limit first, e.g. ulimit -n ${Math.max(most, 65536)}`);
+    process.exit(1);
+  }
+}
+
+checkOpenFiles();
 const postgres = await startPostgres({ durable: true });
 const redis = await startRedis();
 const curve: string[] = [];

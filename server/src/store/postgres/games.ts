@@ -2,7 +2,7 @@ import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
 import { clocksOf, withClocks, type GameColumns, type MoveRow } from '../gameRows.js';
 import type { GameStore, StoredGame } from '../games.js';
 import type { Async } from '../types.js';
-import { changes, first, rows, type Queryable } from './queryable.js';
+import { first, rows, type Queryable } from './queryable.js';
 
 const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
   FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
@@ -36,54 +36,55 @@ export function gameQueries(db: Queryable): Async<GameStore> {
       const at = n * 7;
       return `($${at + 1}, $${at + 2}, $${at + 3}, $${at + 4}, $${at + 5}, $${at + 6}, $${at + 7})`;
     });
-    await db.query(
+    await db.send(
       `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES ${tuples.join(', ')}`,
       values,
     );
   };
 
-  const mustChange = (count: number, id: string) => {
-    if (count !== 1) throw new Error(`game ${id} is not running in the store`);
-  };
+  /** `update` (with `$1` the game's id) must change one row, or the statement fails, and its commit with it. */
+  const changeRunning = (update: string, values: unknown[]) =>
+    db.send(
+      `WITH changed AS (${update} RETURNING 1)
+       SELECT must_hold(COUNT(*) = 1, 'game ' || $1 || ' is not running in the store') FROM changed`,
+      values,
+    );
 
   return {
     async insert(record: GameRecord, gameKey: number): Promise<void> {
       const { id, type, white, black, startTime } = record;
-      await db.query(
+      await db.send(
         `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, record)
          VALUES ($1, $2, $3, $4, $5, 1, 0, $6, $7)`,
         [id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record)],
       );
-      await db.query('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES ($1, NULL, NULL)', [id]);
+      await db.send('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES ($1, NULL, NULL)', [id]);
     },
     /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
     async save(record: GameRecord, drawOffer: Color | null, fromPly: number): Promise<void> {
       const clocks = JSON.stringify(clocksOf(record));
       await appendMoves(record, fromPly);
-      const count = await changes(db, 'UPDATE game_clocks SET clocks = $1, draw_offer = $2 WHERE game_id = $3', [
+      await changeRunning('UPDATE game_clocks SET clocks = $2, draw_offer = $3 WHERE game_id = $1', [
+        record.id,
         clocks,
         drawOffer,
-        record.id,
       ]);
-      mustChange(count, record.id);
     },
     /** Ends a running game: its moves from `fromPly` on and its final record. */
     async finish(record: GameRecord, endTime: number, fromPly: number): Promise<void> {
       const text = JSON.stringify(record);
       await appendMoves(record, fromPly);
-      const count = await changes(
-        db,
-        'UPDATE games SET record = $1, running = 0, result = $2, end_time = $3 WHERE id = $4 AND running = 1',
-        [text, record.result!.value, endTime, record.id],
+      await changeRunning(
+        'UPDATE games SET record = $2, running = 0, result = $3, end_time = $4 WHERE id = $1 AND running = 1',
+        [record.id, text, record.result!.value, endTime],
       );
-      mustChange(count, record.id);
-      await db.query('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
+      await db.send('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
     },
     async archive(id: string): Promise<void> {
-      await db.query('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
+      await db.send('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
     },
     async archiveFinished(): Promise<void> {
-      await db.query('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
+      await db.send('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
       const row = await first<GameColumns>(db, `${columns} WHERE g.id = $1`, [id]);
@@ -95,14 +96,15 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
     async addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): Promise<void> {
-      const { seq } = (await first<{ seq: number }>(
-        db,
-        `INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
-         VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
-         RETURNING seq`,
-        [gameId, uid, name, avatar, message, time],
-      ))!;
-      if (seq >= kept) await db.query('DELETE FROM messages WHERE game_id = $1 AND seq < $2', [gameId, seq + 1 - kept]);
+      // The deletion does not see the row added beside it, only those before.
+      await db.send(
+        `WITH added AS (
+           INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
+           VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
+           RETURNING seq)
+         DELETE FROM messages WHERE game_id = $1 AND seq <= (SELECT seq FROM added) - $7`,
+        [gameId, uid, name, avatar, message, time, kept],
+      );
     },
     /** The `limit` most recent messages, oldest first. */
     async messages(gameId: string, limit: number): Promise<ChatMessage[]> {

@@ -98,6 +98,12 @@ const migrations: string[] = [
      epoch BIGINT NOT NULL
    );
    INSERT INTO primary_lease (id, holder, expires_at, epoch) VALUES (1, NULL, 0, 0);`,
+  // The writes of a commit go out together without waiting for each answer, so what a write must find
+  // (the lease held, the game running) is checked by the database, failing the transaction.
+  `CREATE FUNCTION must_hold(ok BOOLEAN, message TEXT) RETURNS VOID LANGUAGE plpgsql AS $$
+   BEGIN
+     IF ok IS NOT TRUE THEN RAISE EXCEPTION '%', message; END IF;
+   END $$;`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.
