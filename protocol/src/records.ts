@@ -66,7 +66,7 @@ export interface ChatMessage extends PlayerRef {
   time: number;
 }
 
-/** Trophy number (1 to 25) to progress in percent; 100 means won. */
+/** Trophy number (from 1 to `trophyCount`) to progress in percent; 100 means won. */
 export type TrophyProgress = Record<number, number>;
 
 export interface ProfileStats extends Rating {
