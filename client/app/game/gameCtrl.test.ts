@@ -20,7 +20,9 @@ function screen(
     gameId,
     appState,
     rules,
-    on: (event, handler) => handlers.set(event, handler as (payload?: unknown) => void),
+    subscribe: (table) => {
+      for (const [event, handler] of Object.entries(table)) handlers.set(event, handler as (payload?: unknown) => void);
+    },
     emit: (event, payload) => emitted.push([event, payload]),
     navigate,
     sound: (name) => (name === 'timer' ? timer : { play: () => sounds.push(name), pause: () => {} }),

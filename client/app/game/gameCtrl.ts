@@ -1,14 +1,7 @@
 import { effectScope, reactive, watch } from 'vue';
-import type {
-  ChatMessage,
-  ClientPayloads,
-  GamePlayer,
-  GameRecord,
-  RulesClaim,
-  RulesModule,
-  ServerPayloads,
-} from '@chess/protocol';
+import type { ClientPayloads, GamePlayer, GameRecord, RulesClaim, RulesModule, ServerPayloads } from '@chess/protocol';
 import type { ServerClock } from '../AppState';
+import type { ChannelHandlers } from '../global/socket';
 import type { SoundName } from '../global/sound';
 import {
   getPlayerColor,
@@ -37,9 +30,6 @@ import { dialogIds } from '../components/dialogIds';
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
   'initGame' | 'leaveGame' | 'moveGame' | 'resign' | 'offerDraw' | 'acceptDraw' | 'sendMessageGame' | 'createChallenge';
-type Handler<E extends GameEvent> = [ServerPayloads[E]] extends [void]
-  ? () => void
-  : (payload: ServerPayloads[E]) => void;
 
 export interface GameDeps {
   gameId: string;
@@ -53,8 +43,8 @@ export interface GameDeps {
     disconnectMultiSocket?: boolean;
   };
   rules: Pick<RulesModule['game'], 'newGame'> & Pick<RulesModule['chess'], 'engine'>;
-  /** Subscribes for as long as the screen lives. */
-  on<E extends GameEvent>(event: E, handler: Handler<E>): void;
+  /** Subscribes the table for as long as the screen lives. */
+  subscribe(handlers: ChannelHandlers<GameEvent>): void;
   emit<E extends SentEvent>(event: E, payload: ClientPayloads[E]): void;
   navigate(path: string): void;
   sound(name: SoundName): TimerEffect;
@@ -187,6 +177,18 @@ export function gameCtrl(deps: GameDeps) {
     deps.dialogs.show(dialogIds.responseDraw);
   }
 
+  /** What the screen reacts to on the channel. */
+  const handlers: ChannelHandlers<GameEvent> = {
+    game: receiveGame,
+    offerDraw: receiveOfferDraw,
+    messageGame: (message) => chat.receiveMessage(message),
+    messagesGame: (messages) => chat.receiveMessages(messages),
+    possibleDraw: ({ reason }) => {
+      state.drawClaim = reason;
+      deps.dialogs.show(dialogIds.possibleDraw);
+    },
+  };
+
   function start(): void {
     const gid = appState.user.gid;
     if (gid && gid !== deps.gameId) return deps.navigate(`/game/${gid}`);
@@ -205,14 +207,7 @@ export function gameCtrl(deps: GameDeps) {
     timer = deps.sound('timer');
     picker.apply(deps.preferences.getColorGame());
     state.sound = deps.preferences.getSound() ?? false;
-    deps.on('game', receiveGame);
-    deps.on('offerDraw', receiveOfferDraw);
-    deps.on('messageGame', (message: ChatMessage) => chat.receiveMessage(message));
-    deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
-    deps.on('possibleDraw', ({ reason }) => {
-      state.drawClaim = reason;
-      deps.dialogs.show(dialogIds.possibleDraw);
-    });
+    deps.subscribe(handlers);
     ticker.start();
   }
 
