@@ -183,8 +183,6 @@ export interface GamePlayer extends PlayerRef {
   isWinner?: boolean;
   resultPoints?: number;
   lostPieces?: Partial<Record<PieceName, number>>;
-  currentTime?: number;
-  currentTimeTurn?: number;
   color?: Color;
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { GameRecord } from '@chess/protocol';
 import { moveText, type Translate } from './boardSpeech';
-import { formatTime, lowTime } from './clocks';
+import { formatTime, lowTime, type ClockReadings } from './clocks';
 
 export interface AnnouncerDeps {
   translate: Translate;
@@ -45,17 +45,17 @@ export function announcer(deps: AnnouncerDeps) {
       say(`${name} ${t('offers_a_draw')}`);
     },
     /** Run at each tick: speaks once when the signed-in player, on turn, falls below the low-time mark. */
-    tick(record: GameRecord | undefined, signedInOnTurn: boolean): void {
-      if (lowTimeSaid || !record || record.finish || !signedInOnTurn) return;
-      const own = record[record.turn];
+    tick(record: GameRecord | undefined, readings: ClockReadings | undefined, signedInOnTurn: boolean): void {
+      if (lowTimeSaid || !record || !readings || record.finish || !signedInOnTurn) return;
+      const own = readings[record.turn];
       if (own.time < lowTime || own.timeTurn < lowTime) {
         lowTimeSaid = true;
         say(t('a11y.low_time'));
       }
     },
-    clocks(record: GameRecord | undefined): void {
-      if (!record) return;
-      say(`${t('white')} ${formatTime(record.white.time)}, ${t('black')} ${formatTime(record.black.time)}`);
+    clocks(readings: ClockReadings | undefined): void {
+      if (!readings) return;
+      say(`${t('white')} ${formatTime(readings.white.time)}, ${t('black')} ${formatTime(readings.black.time)}`);
     },
   };
 }

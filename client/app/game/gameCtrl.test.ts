@@ -206,12 +206,13 @@ describe('gameCtrl', () => {
     const record = runningRecord([], { lastTime: Date.now() });
     receive(record);
     vi.advanceTimersByTime(1000);
-    expect(ctrl.state.game!.white.time).toBe(179_000);
+    expect(ctrl.state.clocks!.white.time).toBe(179_000);
     appState.disconnectMultiSocket = true;
     await nextTick();
     vi.advanceTimersByTime(1000);
-    expect(ctrl.state.game!.white.time).toBe(179_000);
-    expect(ctrl.state.game!.black.time).toBe(180_000);
+    expect(ctrl.state.clocks!.white.time).toBe(179_000);
+    expect(ctrl.state.clocks!.black.time).toBe(180_000);
+    expect(record.white.time).toBe(180_000);
   });
 
   it('enables resigning within one tick of the thirty-second mark', () => {

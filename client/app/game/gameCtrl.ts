@@ -16,7 +16,7 @@ import { announcer } from './announcer';
 import { displayedMove } from './boardMarks';
 import type { Translate } from './boardSpeech';
 import { chatCtrl } from './chatCtrl';
-import { clockTicker, type TimerEffect } from './clocks';
+import { clockTicker, readingsOf, type ClockReadings, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { gameSounds } from './gameSounds';
 import { ingestRecord } from './ingest';
@@ -74,6 +74,8 @@ export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
   const state = reactive({
     game: undefined as GameRecord | undefined,
+    /** What the clocks show: the ticker's running values, or a replayed move's. */
+    clocks: undefined as ClockReadings | undefined,
     player1: undefined as GamePlayer | undefined,
     player2: undefined as GamePlayer | undefined,
     letters: [] as string[],
@@ -100,12 +102,13 @@ export function gameCtrl(deps: GameDeps) {
   let timer: TimerEffect | undefined;
   const ticker = clockTicker({
     record: () => state.game,
+    readings: () => state.clocks,
     now: () => appState.ts.now(),
     signedInOnTurn: isPlayerTurn,
     timer: { play: () => timer?.play(), pause: () => timer?.pause() },
     afterTick: (now) => {
       state.canResign = possibleResign(state.game, now);
-      speech.tick(state.game, isPlayerTurn());
+      speech.tick(state.game, state.clocks, isPlayerTurn());
     },
   });
   const speech = announcer({ translate: deps.translate, uid });
@@ -156,6 +159,7 @@ export function gameCtrl(deps: GameDeps) {
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
       game: record,
+      clocks: readingsOf(record),
       player1: ingested.player1,
       player2: ingested.player2,
       played: ingested.played,
@@ -271,7 +275,7 @@ export function gameCtrl(deps: GameDeps) {
     /** A move typed in standard notation; answers whether it went to the server. */
     typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
-      const cursor = state.game && replayMove(state.game, index);
+      const cursor = state.game && state.clocks && replayMove(state.game, state.clocks, index);
       if (cursor) state.turn = cursor;
     },
     togglePlayed(fromToolbar = false): void {

@@ -119,12 +119,12 @@ describe('ingestRecord of a running game', () => {
     expect(ingestRecord(record, previous, deps).moveSound).toBe(sound);
   });
 
-  it('plays nothing for the first record and sets the ticker base from the clocks', () => {
+  it('plays nothing for the first record and leaves its clocks as the ticker base', () => {
     const record = runningRecord(fourMoves);
     record.white.time = 150_000;
     const ingested = ingestRecord(record, undefined, deps);
     expect(ingested.moveSound).toBeUndefined();
-    expect([record.white.currentTime, record.white.currentTimeTurn]).toEqual([150_000, 60_000]);
+    expect([record.white.time, record.white.timeTurn]).toEqual([150_000, 60_000]);
     expect(ingested.turn).toBeUndefined();
     expect(record.played[0].pieces).toBeUndefined();
   });

@@ -59,11 +59,5 @@ export function ingestRecord(record: GameRecord, previous: GameRecord | undefine
   const played = buildMoveList(record, thinks);
   if (record.finish) addSnapshots(record, deps.rules, thinks);
   const turn = record.finish ? setTurn(record, record.played.length - 1) : undefined;
-  if (!record.finish) {
-    for (const player of [record.white, record.black]) {
-      player.currentTime = player.time;
-      player.currentTimeTurn = player.timeTurn;
-    }
-  }
   return { ...orientation(record, deps.uid, deps.lang), played, turn, moveSound: sound };
 }
