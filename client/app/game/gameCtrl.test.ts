@@ -155,11 +155,13 @@ describe('gameCtrl', () => {
   it('keeps a draw flag set by the client only until the next record', () => {
     const { ctrl, receive, handlers, shown, emitted } = screen();
     ctrl.start();
-    receive(runningRecord());
+    const record = runningRecord();
+    receive(record);
     ctrl.offerDraw();
     expect([ctrl.possibleOfferDraw(), emitted.at(-1)]).toEqual([false, ['offerDraw', 'g1']]);
     handlers.get('offerDraw')!();
     expect([ctrl.possibleDraw(), shown.at(-1)]).toEqual([true, 'modal-response-draw']);
+    expect([record.white.hasOfferDraw, record.white.possibleDraw]).toEqual([undefined, false]);
     receive(runningRecord());
     expect([ctrl.possibleOfferDraw(), ctrl.possibleDraw()]).toEqual([true, false]);
   });

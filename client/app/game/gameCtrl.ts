@@ -88,6 +88,8 @@ export function gameCtrl(deps: GameDeps) {
     showPlayedPhone: false,
     /** `possibleResign`, refreshed at every tick. */
     canResign: false,
+    /** The player's draw offer made, or the opponent's offer heard, since the last record came. */
+    ownDraw: {} as Pick<GamePlayer, 'hasOfferDraw' | 'possibleDraw'>,
     /** Why the player may claim a draw, as the server said; kept while the record allows the claim. */
     drawClaim: undefined as RulesClaim | undefined,
   });
@@ -96,6 +98,11 @@ export function gameCtrl(deps: GameDeps) {
   const side = () => {
     const color = getPlayerColor(state.game, uid());
     return color ? state.game?.[color] : undefined;
+  };
+  /** The player's side as shown: the record's, with the draw flags set since it came. */
+  const shownSide = () => {
+    const own = side();
+    return own && { ...own, ...state.ownDraw };
   };
   const isPlayer = () => getPlayerColor(state.game, uid()) !== false;
   const isPlayerTurn = () => !!state.game && state.game[state.game.turn].uid === uid();
@@ -160,6 +167,7 @@ export function gameCtrl(deps: GameDeps) {
     Object.assign(state, {
       game: record,
       clocks: readingsOf(record),
+      ownDraw: {},
       player1: ingested.player1,
       player2: ingested.player2,
       played: ingested.played,
@@ -174,9 +182,8 @@ export function gameCtrl(deps: GameDeps) {
   }
 
   function receiveOfferDraw(): void {
-    const own = side();
-    if (!own) return;
-    own.possibleDraw = true;
+    if (!side()) return;
+    state.ownDraw.possibleDraw = true;
     speech.offerDraw(state.player2?.name ?? '');
     deps.dialogs.show(dialogIds.responseDraw);
   }
@@ -247,15 +254,14 @@ export function gameCtrl(deps: GameDeps) {
     isPlayerTurn,
     getPlayerColor: () => getPlayerColor(state.game, uid()),
     lastTurn: () => displayedMove(state.game, state.turn),
-    possibleOfferDraw: () => possibleOfferDraw(state.game, side()),
-    possibleDraw: () => possibleDraw(state.game, side()),
-    offerStands: () => offerStands(state.game, side()),
+    possibleOfferDraw: () => possibleOfferDraw(state.game, shownSide()),
+    possibleDraw: () => possibleDraw(state.game, shownSide()),
+    offerStands: () => offerStands(state.game, shownSide()),
     resign: withGame('resign'),
     acceptDraw: withGame('acceptDraw'),
     offerDraw(): void {
-      const own = side();
-      if (!own || !state.game) return;
-      own.hasOfferDraw = true;
+      if (!side() || !state.game) return;
+      state.ownDraw.hasOfferDraw = true;
       deps.emit('offerDraw', state.game.id);
     },
     choosePromotion(piece: NonNullable<ClientPayloads['moveGame']['promotion']>): void {
