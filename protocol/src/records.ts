@@ -179,19 +179,12 @@ export interface GamePlayer extends PlayerRef {
   possibleDraw: boolean;
   /** This side's draw offer stands; the client also sets it at once when the player offers. */
   hasOfferDraw?: boolean;
-  // Fields below are written by the client.
-  isWinner?: boolean;
-  resultPoints?: number;
-  lostPieces?: Partial<Record<PieceName, number>>;
-  color?: Color;
 }
 
 export interface GameResult {
   value: ResultValue;
   /** Dictionary key of the way the game ended. */
   name?: ResultName;
-  /** Client: "1-0", "0-1" or "½-½". */
-  print?: string;
 }
 
 export interface RematchTerms {

@@ -25,7 +25,7 @@ describe('announcer', () => {
     expect(said()).toHaveLength(1);
     const mate = finishedRecord(scholarsMate, 1, {
       check: true,
-      result: { value: 1, name: 'checkmate', print: '1-0' },
+      result: { value: 1, name: 'checkmate' },
     });
     speech.record(mate, before);
     expect(said().slice(1)).toEqual([

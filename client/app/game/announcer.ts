@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { GameRecord } from '@chess/protocol';
+import { resultPrintOf } from '../global/gameRecord';
 import { moveText, type Translate } from './boardSpeech';
 import { formatTime, lowTime, type ClockReadings } from './clocks';
 
@@ -38,8 +39,7 @@ export function announcer(deps: AnnouncerDeps) {
       if (move && record.played.length === previous.played.length + 1 && previous[previous.turn].uid !== deps.uid()) {
         say(moveText(t, move, previous, record));
       }
-      if (record.finish && !previous.finish)
-        say(`${t(record.result?.name ?? 'game_over')}, ${record.result?.print ?? ''}`);
+      if (record.finish && !previous.finish) say(`${t(record.result?.name ?? 'game_over')}, ${resultPrintOf(record)}`);
     },
     offerDraw(name: string): void {
       say(`${name} ${t('offers_a_draw')}`);

@@ -1,5 +1,14 @@
 import { effectScope, reactive, watch } from 'vue';
-import type { ClientPayloads, GamePlayer, GameRecord, RulesClaim, RulesModule, ServerPayloads } from '@chess/protocol';
+import type {
+  ClientPayloads,
+  Color,
+  GamePlayer,
+  GameRecord,
+  RulesClaim,
+  RulesModule,
+  ServerPayloads,
+} from '@chess/protocol';
+import { lostPiecesOf, type LostPieces, type SideResults } from '../global/gameRecord';
 import type { ServerClock } from '../AppState';
 import type { ChannelHandlers } from '../global/socket';
 import type { SoundName } from '../global/sound';
@@ -77,7 +86,13 @@ export function gameCtrl(deps: GameDeps) {
     /** What the clocks show: the ticker's running values, or a replayed move's. */
     clocks: undefined as ClockReadings | undefined,
     player1: undefined as GamePlayer | undefined,
+    color1: 'white' as Color,
     player2: undefined as GamePlayer | undefined,
+    color2: 'black' as Color,
+    /** Each side's star and rating change, once the game is finished. */
+    results: undefined as SideResults | undefined,
+    /** The pieces each side is missing from the position shown. */
+    lostPieces: undefined as Record<Color, LostPieces> | undefined,
     letters: [] as string[],
     numbers: [] as number[],
     played: [] as MovePair[],
@@ -169,7 +184,11 @@ export function gameCtrl(deps: GameDeps) {
       clocks: readingsOf(record),
       ownDraw: {},
       player1: ingested.player1,
+      color1: ingested.color1,
       player2: ingested.player2,
+      color2: ingested.color2,
+      results: ingested.results,
+      lostPieces: ingested.lostPieces,
       played: ingested.played,
       turn: ingested.turn,
       letters: ingested.letters,
@@ -282,7 +301,9 @@ export function gameCtrl(deps: GameDeps) {
     typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
       const cursor = state.game && state.clocks && replayMove(state.game, state.clocks, index);
-      if (cursor) state.turn = cursor;
+      if (!cursor) return;
+      state.turn = cursor;
+      state.lostPieces = lostPiecesOf(state.game!.pieces);
     },
     togglePlayed(fromToolbar = false): void {
       if (fromToolbar || state.showPlayedPhone) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCheck, isLastTurn } from './boardMarks';
+import { lostPiecesOf } from '../global/gameRecord';
 import { readingsOf } from './clocks';
 import { ingestRecord } from './ingest';
 import { replay, setTurn } from './replay';
@@ -37,10 +38,10 @@ describe('replay', () => {
     expect(replay(record, readings, 2)).toEqual({ index: 2, first: 0, prev: 1, next: 3, last: 4 });
     expect(record.pieces.d5).toEqual({ name: 'pawn', color: 'white' });
     expect(record.pieces.d8).toEqual({ name: 'queen', color: 'black' });
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([0, 1]);
+    expect([lostPiecesOf(record.pieces).white.pawn, lostPiecesOf(record.pieces).black.pawn]).toEqual([0, 1]);
     expect([readings.white.time, readings.black.time]).toEqual([167_000, 179_000]);
     replay(record, readings, 3);
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([1, 1]);
+    expect([lostPiecesOf(record.pieces).white.pawn, lostPiecesOf(record.pieces).black.pawn]).toEqual([1, 1]);
   });
 
   it('changes nothing in a running game or for a move that does not exist', () => {

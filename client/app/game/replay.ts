@@ -1,5 +1,4 @@
 import type { GameRecord } from '@chess/protocol';
-import { setLostPieces } from '../global/gameRecord';
 import type { ClockReadings } from './clocks';
 
 /** The displayed move of a finished game and the move each navigation button goes to. */
@@ -24,12 +23,11 @@ export function setTurn(record: GameRecord, i: number): ReplayCursor {
   };
 }
 
-/** Shows the position, missing pieces and game clocks after move `i`; the new cursor, or null when nothing changes. */
+/** Shows the position and game clocks after move `i`; the new cursor, or null when nothing changes. */
 export function replay(record: GameRecord, readings: ClockReadings, i: number): ReplayCursor | null {
   const move = record.played[i];
   if (!record.finish || !move?.pieces || !move.playersTime) return null;
   record.pieces = move.pieces;
-  setLostPieces(record);
   readings.white.time = move.playersTime.white;
   readings.black.time = move.playersTime.black;
   return setTurn(record, i);

@@ -6,6 +6,7 @@ import { EventBus } from '../AppEvents';
 import { favoriteLists } from '../components/favoriteLists';
 import { profileActionsCtrl } from '../components/profileActionsCtrl';
 import { runningRecord } from '../game/testing/records';
+import { historyResults } from './historyCard';
 import { profileCtrl } from './profileCtrl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -121,11 +122,11 @@ describe('the profile screen', () => {
     handlers.profileGames?.(page('blitz', [historyGame('a', 1), historyGame('b', 0), historyGame('c', null)], 3, 3));
     const [won, drawn, open] = ctrl.state.games.blitz.data;
     expect(won?.data.result).toEqual({ value: 1, name: 'resign' });
-    expect(won?.data.white).toMatchObject({ isWinner: true });
-    expect(won?.data.white.resultPoints).toBeGreaterThan(0);
+    expect(historyResults(won!)?.white).toMatchObject({ isWinner: true });
+    expect(historyResults(won!)?.white.resultPoints).toBeGreaterThan(0);
     expect(drawn?.data.result?.name).toBeUndefined();
-    expect(open?.data.white.isWinner).toBeUndefined();
-    expect(open?.data.white.resultPoints).toBeUndefined();
+    expect(historyResults(open!)?.white.isWinner).toBeUndefined();
+    expect(historyResults(open!)?.white.resultPoints).toBeUndefined();
     expect(won?.data.time).toBe(180_000);
   });
 

@@ -3,17 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { filters } from '../../global/filters';
+import type { LostPieces } from '../../global/gameRecord';
 import { readingsOf } from '../clocks';
 import { runningRecord } from '../testing/records';
 import PlayerProfileGame from './playerProfileGame.vue';
 
-function panel(fields: Record<string, unknown> = {}) {
+function panel(fields: { resultPoints?: number; lostPieces?: LostPieces } = {}) {
   const game = reactive(runningRecord());
-  Object.assign(game.white, { color: 'white', ...fields });
-  game.black.color = 'black';
   const clocks = reactive(readingsOf(game));
+  const { resultPoints, lostPieces = {} } = fields;
+  const result = resultPoints === undefined ? undefined : { isWinner: false, resultPoints };
   const wrapper = mount(PlayerProfileGame, {
-    props: { player: game.white, game, clock: clocks.white },
+    props: { player: game.white, game, color: 'white', clock: clocks.white, result, lostPieces },
     global: { mocks: filters },
   });
   return { wrapper, game, clocks };
