@@ -63,4 +63,35 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     await store.transaction((tx) => tx.players.insert(newPlayer('second'), 1));
     expect((await store.players.get('second'))?.blitz.points).toBe(1500);
   });
+
+  it('gives each player the place of the ranking order, and follows points written by another process', async () => {
+    await holdLease('a1');
+    // Ties go by id: b before c at 1500.
+    const points = { a: 1600, b: 1500, c: 1500, d: 1400, e: 1700 };
+    await store.transaction(async (tx) => {
+      for (const [uid, blitz] of Object.entries(points)) {
+        await tx.players.insert(newPlayer(uid), 1);
+        await tx.players.recordResult(uid, 'blitz', blitz, 'wins');
+      }
+    });
+    const placeOf = async (on: Store, uid: string) =>
+      on.rankings.position('blitz', (await on.players.get(uid))!.blitz.points, uid);
+    const order = (await store.rankings.rows('blitz', 0, 10)).map((row) => row.uid);
+    expect(order).toEqual(['e', 'a', 'b', 'c', 'd']);
+    for (const uid of order) expect(await placeOf(store, uid)).toBe(order.indexOf(uid) + 1);
+
+    const other = await openPostgresStore({ url, initialPoints: 1500 });
+    try {
+      expect(await placeOf(other, 'e')).toBe(1);
+      // A process's own commit shows in its next answer.
+      await other.transaction((tx) => tx.players.recordResult('d', 'blitz', 1800, 'wins'));
+      expect(await placeOf(other, 'e')).toBe(2);
+      // This process reads the other's change within a moment: e is second once d is known to be ahead.
+      while ((await placeOf(store, 'e')) !== 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      const places = await Promise.all(['d', 'e', 'a', 'b', 'c'].map((uid) => placeOf(store, uid)));
+      expect(places).toEqual([1, 2, 3, 4, 5]);
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -4,7 +4,7 @@ import { gameQueries } from './games.js';
 import { historyQueries } from './histories.js';
 import { migrate } from './migrations.js';
 import { playerQueries } from './players.js';
-import { rankingQueries } from './rankings.js';
+import { rankOrders, rankingQueries } from './rankings.js';
 import { trophyQueries } from './trophies.js';
 import { first, type Queryable } from './queryable.js';
 
@@ -34,10 +34,15 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     each.on('error', (error) => console.error('idle database connection failed', error));
   await migrate(pool);
 
-  const on = (db: Queryable, transaction: Store['transaction'], inTransaction: boolean): Store => ({
-    players: playerQueries(db, initialPoints),
+  const on = (
+    db: Queryable,
+    transaction: Store['transaction'],
+    inTransaction: boolean,
+    pointsChanged: () => void,
+  ): Store => ({
+    players: playerQueries(db, initialPoints, pointsChanged),
     games: gameQueries(db),
-    rankings: rankingQueries(db),
+    rankings: rankingQueries(db, orders),
     histories: historyQueries(db),
     trophies: trophyQueries(db),
     initialPoints,
@@ -62,6 +67,7 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     query: (text, values) => pool.query(text, values),
     send: async (text, values) => void (await pool.query(text, values)),
   };
+  const orders = rankOrders(direct);
 
   /**
    * BEGIN, the lease, the writes and COMMIT go out one behind the other, and the commit waits for all their
@@ -96,7 +102,13 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
         send: async (...args) => send(...args),
       };
       // Inside, the store runs on this connection; a transaction asked for inside joins the open one.
-      const tx: Store = on(db, (inner) => inner(tx), true);
+      let points = false;
+      const tx: Store = on(
+        db,
+        (inner) => inner(tx),
+        true,
+        () => (points = true),
+      );
       let result: T;
       try {
         result = await work(tx);
@@ -109,6 +121,7 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       await firstFailure();
       // COMMIT of an aborted transaction rolls it back without an error.
       if ((await commit).command !== 'COMMIT') throw new Error('the transaction was rolled back');
+      if (points) orders.changed();
       return result;
     } catch (error) {
       if (!commit) await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
@@ -119,5 +132,5 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       client.release(broken);
     }
   };
-  return on(direct, transaction, false);
+  return on(direct, transaction, false, () => orders.changed());
 }

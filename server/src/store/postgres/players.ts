@@ -7,7 +7,8 @@ import { first, rows, type Queryable } from './queryable.js';
 const optional = (row: PlayerColumns | undefined) => row && toPlayer(row);
 const sound = (value: boolean | null) => (value === null ? null : Number(value));
 
-export function playerQueries(db: Queryable, initialPoints: number): Async<PlayerStore> {
+/** `pointsChanged` is told of every write of points, once it is committed. */
+export function playerQueries(db: Queryable, initialPoints: number, pointsChanged: () => void): Async<PlayerStore> {
   const byAccount = async (key: string) =>
     optional(await first<PlayerColumns>(db, 'SELECT * FROM players WHERE account_key = $1', [key]));
   return {
@@ -22,6 +23,7 @@ export function playerQueries(db: Queryable, initialPoints: number): Async<Playe
          ON CONFLICT (account_key) DO NOTHING`,
         [uid, accountKey, provider, name, avatar, lang, facebookId, initialPoints, now],
       );
+      pointsChanged();
       return (await byAccount(accountKey))!;
     },
     async signIn(uid: string, name: string, avatar: string, facebookId: string | null) {
@@ -67,6 +69,7 @@ export function playerQueries(db: Queryable, initialPoints: number): Async<Playe
            ${type}_${outcome} = ${type}_${outcome} + 1 WHERE id = $2`,
         [points, uid],
       );
+      pointsChanged();
     },
   };
 }
