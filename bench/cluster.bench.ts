@@ -31,6 +31,7 @@ const profileDir = process.env.PROF;
 interface Result {
   ready?: boolean;
   times?: number[];
+  seconds?: number[];
   recordBytes?: number;
   lost?: number;
   doubled?: number;
@@ -140,6 +141,13 @@ function checkOpenFiles() {
 }
 
 checkOpenFiles();
+/** The p99 of the round trips begun in each second of the run: a stall shows where it happened. */
+function bySecond(results: Result[]): string[] {
+  const buckets: number[][] = [];
+  for (const { times = [], seconds = [] } of results) times.forEach((ms, n) => (buckets[seconds[n]] ??= []).push(ms));
+  return [...buckets].map((bucket) => (bucket ? summary(bucket).p99.toFixed(0) : '-'));
+}
+
 const postgres = await startPostgres({ durable: true });
 const redis = await startRedis();
 const curve: string[] = [];
@@ -210,6 +218,7 @@ try {
           `${(((game.rssMb[n] - idle[n]) * 1024) / (sockets / 3)).toFixed(1)} KB more per socket than idle`,
       ),
     );
+    console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))
       process.exitCode = 1;

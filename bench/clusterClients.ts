@@ -1,7 +1,8 @@
 /**
  * One client process of the cluster benchmark; the servers are in URLS (comma-separated). It prints {ready}
- * once set up, starts when a line arrives on stdin, runs for RUN_MS, then prints {times, lost, doubled,
- * disordered}: each round trip in ms and the counts of records that broke the order of a game.
+ * once set up, starts when a line arrives on stdin, runs for RUN_MS, then prints {times, seconds, lost, doubled,
+ * disordered}: each round trip in ms, the second of the run it began in, and the counts of records that broke
+ * the order of a game.
  * - `players`: COUNT games; white signs in on server FROM + i, black on the next, so that every game spans
  *   two processes. Each side moves about every THINK ms on its turn and times `moveGame` to its record.
  *   A game that ends is challenged again.
@@ -20,6 +21,13 @@ const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'b1c3', 'b8c6', 'c3b1', 'c6b8']
 const go = startSignal();
 let running = true;
 const times: number[] = [];
+const seconds: number[] = [];
+let startedAt = 0;
+void go.then(() => (startedAt = performance.now()));
+const timed = (sentAt: number) => {
+  times.push(performance.now() - sentAt);
+  seconds.push(Math.floor((sentAt - startedAt) / 1000));
+};
 const counts = { lost: 0, doubled: 0, disordered: 0 };
 /** The size of the largest record seen, for the baseline's payload. */
 let recordBytes = 0;
@@ -64,7 +72,7 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
       }
       last = ply;
       if (pending !== null && ply === pending + 1) {
-        if (running) times.push(performance.now() - sentAt);
+        if (running) timed(sentAt);
         pending = null;
       }
       if (record.finish) {
@@ -97,7 +105,7 @@ async function echoLoop(url: string, payload: unknown): Promise<void> {
       socket.once('echo', resolve);
       socket.emit('echo', payload);
     });
-    if (running) times.push(performance.now() - start);
+    if (running) timed(start);
   }
 }
 
@@ -129,5 +137,5 @@ await go;
 setTimeout(() => {
   running = false;
   const rounded = times.map((ms) => Math.round(ms * 1000) / 1000);
-  void print({ times: rounded, recordBytes, ...counts }).then(() => process.exit(0));
+  void print({ times: rounded, seconds, recordBytes, ...counts }).then(() => process.exit(0));
 }, runMs);

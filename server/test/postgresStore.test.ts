@@ -57,7 +57,7 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
         await tx.games.save(record, null, 0);
         await tx.players.recordResult('first', 'blitz', 1600, 'wins');
       }),
-    ).rejects.toThrow('game nowhere is not running');
+    ).rejects.toThrow('nowhere is not running');
     expect(await store.players.get('first')).toBeUndefined();
     // The connection is usable again after the failure.
     await store.transaction((tx) => tx.players.insert(newPlayer('second'), 1));

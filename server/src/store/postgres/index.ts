@@ -6,7 +6,7 @@ import { migrate } from './migrations.js';
 import { playerQueries } from './players.js';
 import { rankOrders, rankingQueries } from './rankings.js';
 import { trophyQueries } from './trophies.js';
-import { first, type Queryable } from './queryable.js';
+import { first, type Batch, type Queryable } from './queryable.js';
 
 export interface PostgresOptions {
   url: string;
@@ -23,6 +23,9 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+const holdLease = `SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $1 AND expires_at > ${databaseNow}
+  FOR SHARE), 'this process no longer holds the lease')`;
 
 /** The store on PostgreSQL: the same calls as on SQLite, over a pool of connections. */
 export async function openPostgresStore({ url, initialPoints, fencedBy }: PostgresOptions): Promise<Store> {
@@ -66,6 +69,9 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
   const direct: Queryable = {
     query: (text, values) => pool.query(text, values),
     send: async (text, values) => void (await pool.query(text, values)),
+    async batch(batch, item) {
+      for (const statement of batch([item])) await pool.query(statement);
+    },
   };
   const orders = rankOrders(direct);
 
@@ -77,10 +83,18 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
   const transaction = async <T>(work: (tx: Store) => Promise<T>): Promise<T> => {
     const client = await writers.connect();
     const sent: Promise<unknown>[] = [];
-    const send = (text: string, values?: unknown[]) => {
-      const answer = client.query(text, values);
+    const send = (statement: pg.QueryConfig) => {
+      const answer = client.query(statement);
       answer.catch(() => {});
       sent.push(answer);
+    };
+    // The items of the batch sent last, until another statement comes.
+    let pending: { batch: Batch<never>; items: never[] } | null = null;
+    const flush = () => {
+      if (!pending) return;
+      const { batch, items } = pending;
+      pending = null;
+      for (const statement of batch(items)) send(statement);
     };
     // The first failure is the cause: the statements after it only found the transaction aborted.
     const firstFailure = async () => {
@@ -89,17 +103,16 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     let commit: Promise<pg.QueryResult> | undefined;
     let broken: Error | undefined;
     try {
-      send('BEGIN');
+      send({ text: 'BEGIN' });
       // The shared lock holds a takeover back until this commit has ended.
-      if (fencedBy !== undefined)
-        send(
-          `SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $1 AND expires_at > ${databaseNow}
-             FOR SHARE), 'this process no longer holds the lease')`,
-          [fencedBy],
-        );
+      if (fencedBy !== undefined) send({ name: 'hold-lease', text: holdLease, values: [fencedBy] });
       const db: Queryable = {
-        query: (text, values) => client.query(text, values),
-        send: async (...args) => send(...args),
+        query: (text, values) => (flush(), client.query(text, values)),
+        send: async (text, values) => (flush(), send({ text, values })),
+        async batch(batch, item) {
+          if (pending?.batch !== batch) flush();
+          (pending ??= { batch, items: [] }).items.push(item as never);
+        },
       };
       // Inside, the store runs on this connection; a transaction asked for inside joins the open one.
       let points = false;
@@ -116,6 +129,7 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
         await firstFailure();
         throw error;
       }
+      flush();
       commit = client.query('COMMIT');
       commit.catch((failed: Error) => (broken = failed));
       await firstFailure();
