@@ -83,7 +83,18 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
   const transaction = async <T>(work: (tx: Store) => Promise<T>): Promise<T> => {
     const client = await writers.connect();
     const sent: Promise<unknown>[] = [];
+    // What is sent within one turn of the event loop leaves in one write.
+    const stream = client.connection.stream;
+    let corked = false;
     const send = (statement: pg.QueryConfig) => {
+      if (!corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(() => {
+          corked = false;
+          stream.uncork();
+        });
+      }
       const answer = client.query(statement);
       answer.catch(() => {});
       sent.push(answer);
