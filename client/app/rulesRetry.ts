@@ -11,17 +11,14 @@ import './styles/base.css';
 export function waitForRetry(): Promise<void> {
   return new Promise((resolve) => {
     const element = document.body.appendChild(document.createElement('div'));
-    const overlay = createApp(ConnectionOverlay).directive('button', vButton);
-    Object.assign(AppState, {
-      connected: true,
-      disconnectMultiSocket: true,
-      reconnect() {
-        overlay.unmount();
-        element.remove();
-        Object.assign(AppState, { connected: false, disconnectMultiSocket: false });
-        resolve();
-      },
-    });
+    const reconnect = () => {
+      overlay.unmount();
+      element.remove();
+      Object.assign(AppState, { connected: false, disconnectMultiSocket: false });
+      resolve();
+    };
+    const overlay = createApp(ConnectionOverlay, { reconnect }).directive('button', vButton);
+    Object.assign(AppState, { connected: true, disconnectMultiSocket: true });
     overlay.mount(element);
   });
 }

@@ -66,7 +66,7 @@ export interface ChatMessage extends PlayerRef {
   time: number;
 }
 
-/** Trophy number (1 to 25) to progress in percent; 100 means won. */
+/** Trophy number (from 1 to `trophyCount`) to progress in percent; 100 means won. */
 export type TrophyProgress = Record<number, number>;
 
 export interface ProfileStats extends Rating {
@@ -179,21 +179,12 @@ export interface GamePlayer extends PlayerRef {
   possibleDraw: boolean;
   /** This side's draw offer stands; the client also sets it at once when the player offers. */
   hasOfferDraw?: boolean;
-  // Fields below are written by the client.
-  isWinner?: boolean;
-  resultPoints?: number;
-  lostPieces?: Partial<Record<PieceName, number>>;
-  currentTime?: number;
-  currentTimeTurn?: number;
-  color?: Color;
 }
 
 export interface GameResult {
   value: ResultValue;
   /** Dictionary key of the way the game ended. */
   name?: ResultName;
-  /** Client: "1-0", "0-1" or "½-½". */
-  print?: string;
 }
 
 export interface RematchTerms {

@@ -1,5 +1,12 @@
-import { resultPrints, type GameRecord, type Position, type RulesModule } from '@chess/protocol';
-import { applyResult, normalizeTimes, outcomeOf, setLostPieces } from '../global/gameRecord';
+import type { Color, GameRecord, Position, RulesModule } from '@chess/protocol';
+import {
+  lostPiecesOf,
+  normalizeTimes,
+  outcomeOf,
+  sideResults,
+  type LostPieces,
+  type SideResults,
+} from '../global/gameRecord';
 import { buildMoveList, playersTimes, thinkTimes, type MovePair } from './moveList';
 import { orientation, type Orientation } from './orientation';
 import { setTurn, type ReplayCursor } from './replay';
@@ -8,6 +15,9 @@ export type MoveSound = 'capture' | 'deplace';
 
 export interface Ingested extends Orientation {
   played: MovePair[];
+  /** Each side's star and rating change, once the game is finished. */
+  results?: SideResults;
+  lostPieces: Record<Color, LostPieces>;
   /** The replay cursor of a finished game. */
   turn?: ReplayCursor;
   /** The sound of a move that this record added, if any. */
@@ -46,24 +56,20 @@ function addSnapshots(record: GameRecord, rules: IngestDeps['rules'], thinks: nu
 
 /** Turns a fresh record from the server into the screen's state, adding the derived fields in place. */
 export function ingestRecord(record: GameRecord, previous: GameRecord | undefined, deps: IngestDeps): Ingested {
-  if (record.finish) {
-    normalizeTimes(record);
-    const outcome = outcomeOf(record.result?.value);
-    applyResult(record, outcome);
-    record.result = { ...record.result, value: record.result?.value ?? 0, print: resultPrints[outcome] };
-  }
+  if (record.finish) normalizeTimes(record);
+  const results = record.finish ? sideResults(record, outcomeOf(record.result?.value)) : undefined;
   const sound = moveSound(record, previous);
-  setLostPieces(record);
   const thinks = thinkTimes(record);
   // The list copies the moves before the snapshots are added to them.
   const played = buildMoveList(record, thinks);
   if (record.finish) addSnapshots(record, deps.rules, thinks);
   const turn = record.finish ? setTurn(record, record.played.length - 1) : undefined;
-  if (!record.finish) {
-    for (const player of [record.white, record.black]) {
-      player.currentTime = player.time;
-      player.currentTimeTurn = player.timeTurn;
-    }
-  }
-  return { ...orientation(record, deps.uid, deps.lang), played, turn, moveSound: sound };
+  return {
+    ...orientation(record, deps.uid, deps.lang),
+    played,
+    results,
+    lostPieces: lostPiecesOf(record.pieces),
+    turn,
+    moveSound: sound,
+  };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isCheck, isLastTurn } from './boardMarks';
+import { lostPiecesOf } from '../global/gameRecord';
+import { readingsOf } from './clocks';
 import { ingestRecord } from './ingest';
 import { replay, setTurn } from './replay';
 import { finishedRecord, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
@@ -32,22 +34,23 @@ describe('replay', () => {
 
   it('shows the position, the missing pieces and both clocks after the chosen move', () => {
     const record = finished(fiveMoves);
-    expect(replay(record, 2)).toEqual({ index: 2, first: 0, prev: 1, next: 3, last: 4 });
+    const readings = readingsOf(record);
+    expect(replay(record, readings, 2)).toEqual({ index: 2, first: 0, prev: 1, next: 3, last: 4 });
     expect(record.pieces.d5).toEqual({ name: 'pawn', color: 'white' });
     expect(record.pieces.d8).toEqual({ name: 'queen', color: 'black' });
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([0, 1]);
-    expect([record.white.time, record.black.time]).toEqual([167_000, 179_000]);
-    replay(record, 3);
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([1, 1]);
+    expect([lostPiecesOf(record.pieces).white.pawn, lostPiecesOf(record.pieces).black.pawn]).toEqual([0, 1]);
+    expect([readings.white.time, readings.black.time]).toEqual([167_000, 179_000]);
+    replay(record, readings, 3);
+    expect([lostPiecesOf(record.pieces).white.pawn, lostPiecesOf(record.pieces).black.pawn]).toEqual([1, 1]);
   });
 
   it('changes nothing in a running game or for a move that does not exist', () => {
     const running = runningRecord(fiveMoves);
-    expect(replay(running, 1)).toBeNull();
+    expect(replay(running, readingsOf(running), 1)).toBeNull();
     expect(running.pieces.c3).toEqual(expect.objectContaining({ name: 'knight' }));
     const record = finished(fiveMoves);
     const pieces = record.pieces;
-    expect(replay(record, 5)).toBeNull();
+    expect(replay(record, readingsOf(record), 5)).toBeNull();
     expect(record.pieces).toBe(pieces);
   });
 
@@ -59,7 +62,7 @@ describe('replay', () => {
       true,
       true,
     ]);
-    const cursor = replay(record, 2)!;
+    const cursor = replay(record, readingsOf(record), 2)!;
     expect([
       isLastTurn(record, cursor, 'd1'),
       isLastTurn(record, cursor, 'h5'),

@@ -1,5 +1,5 @@
 import type { GameRecord } from '@chess/protocol';
-import { setLostPieces } from '../global/gameRecord';
+import type { ClockReadings } from './clocks';
 
 /** The displayed move of a finished game and the move each navigation button goes to. */
 export interface ReplayCursor {
@@ -23,13 +23,12 @@ export function setTurn(record: GameRecord, i: number): ReplayCursor {
   };
 }
 
-/** Shows the position, missing pieces and game clocks after move `i`; the new cursor, or null when nothing changes. */
-export function replay(record: GameRecord, i: number): ReplayCursor | null {
+/** Shows the position and game clocks after move `i`; the new cursor, or null when nothing changes. */
+export function replay(record: GameRecord, readings: ClockReadings, i: number): ReplayCursor | null {
   const move = record.played[i];
   if (!record.finish || !move?.pieces || !move.playersTime) return null;
   record.pieces = move.pieces;
-  setLostPieces(record);
-  record.white.time = move.playersTime.white;
-  record.black.time = move.playersTime.black;
+  readings.white.time = move.playersTime.white;
+  readings.black.time = move.playersTime.black;
   return setTurn(record, i);
 }

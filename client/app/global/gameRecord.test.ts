@@ -1,6 +1,6 @@
 import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { applyResult, normalizeTimes, outcomeOf, setLostPieces } from './gameRecord';
+import { lostPiecesOf, normalizeTimes, outcomeOf, sideResults } from './gameRecord';
 import { installRules } from './rules';
 
 const getPoints = vi.fn((points: number, opponent: number, score: number, countGame: number) =>
@@ -74,7 +74,7 @@ describe('normalizeTimes', () => {
   });
 });
 
-describe('applyResult', () => {
+describe('sideResults', () => {
   it.each([
     [1, [true, false], [1, 0]],
     [2, [false, true], [0, 1]],
@@ -84,13 +84,15 @@ describe('applyResult', () => {
     (outcome, winners, scores) => {
       const game = record();
       getPoints.mockClear();
-      applyResult(game, outcome);
-      expect([game.white.isWinner, game.black.isWinner]).toEqual(winners);
+      const results = sideResults(game, outcome);
+      expect([results.white.isWinner, results.black.isWinner]).toEqual(winners);
       expect(getPoints.mock.calls).toEqual([
         [1500, 1600, scores[0], 10],
         [1600, 1500, scores[1], 3000],
       ]);
-      expect([game.white.resultPoints, game.black.resultPoints]).toEqual(getPoints.mock.results.map((r) => r.value));
+      expect([results.white.resultPoints, results.black.resultPoints]).toEqual(
+        getPoints.mock.results.map((r) => r.value),
+      );
     },
   );
 
@@ -106,7 +108,7 @@ describe('applyResult', () => {
   });
 });
 
-describe('setLostPieces', () => {
+describe('lostPiecesOf', () => {
   const piece = (name: BoardPiece['name'], color: BoardPiece['color'] = 'white'): BoardPiece => ({ name, color });
 
   it('counts the full set less the pieces on the board, never below zero, ignoring kings', () => {
@@ -118,19 +120,16 @@ describe('setLostPieces', () => {
       a8: piece('rook', 'black'),
     };
     'abcdefg'.split('').forEach((file) => (pieces[`${file}2`] = piece('pawn')));
-    const game = record({ pieces });
-    setLostPieces(game);
-    expect(game.white.lostPieces).toEqual({ pawn: 1, bishop: 2, knight: 2, rook: 2, queen: 0 });
-    expect(game.black.lostPieces).toEqual({ pawn: 8, bishop: 2, knight: 2, rook: 1, queen: 1 });
-    expect(Object.keys(game.white.lostPieces!)).toEqual(['pawn', 'bishop', 'knight', 'rook', 'queen']);
+    const lost = lostPiecesOf(pieces);
+    expect(lost.white).toEqual({ pawn: 1, bishop: 2, knight: 2, rook: 2, queen: 0 });
+    expect(lost.black).toEqual({ pawn: 8, bishop: 2, knight: 2, rook: 1, queen: 1 });
+    expect(Object.keys(lost.white)).toEqual(['pawn', 'bishop', 'knight', 'rook', 'queen']);
   });
 
   it('gives each side a fresh count every time', () => {
-    const game = record({ pieces: { a1: piece('rook') } });
-    setLostPieces(game);
-    game.pieces = {};
-    setLostPieces(game);
-    expect(game.white.lostPieces?.rook).toBe(2);
-    expect(game.white.lostPieces).not.toBe(game.black.lostPieces);
+    expect(lostPiecesOf({ a1: piece('rook') }).white.rook).toBe(1);
+    const lost = lostPiecesOf({});
+    expect(lost.white.rook).toBe(2);
+    expect(lost.white).not.toBe(lost.black);
   });
 });

@@ -1,10 +1,15 @@
-import type { GamePlayer, GameRecord, PieceName, ResultValue } from '@chess/protocol';
+import { resultPrints } from '@chess/protocol';
+import type { Color, GamePlayer, GameRecord, PieceName, Position, ResultValue } from '@chess/protocol';
 import { game } from './rules';
 
 /** A result value as the game screen reads it: anything but 1 or 2, also a missing one, is a draw. */
 export function outcomeOf(value: unknown): ResultValue {
   return value === 1 || value === 2 ? value : 0;
 }
+
+/** "1-0", "0-1" or "½-½": how a finished record's result prints. */
+export const resultPrintOf = (record: Pick<GameRecord, 'result'>): string =>
+  resultPrints[outcomeOf(record.result?.value)];
 
 /** Records without `lastTime` bring their durations in seconds; time stamps are milliseconds in every record. */
 export function normalizeTimes(record: GameRecord): void {
@@ -28,13 +33,20 @@ function ratingChange(player: GamePlayer, opponent: GamePlayer, score: number): 
   return game.getPoints(player.points, opponent.points, score, player.countGame);
 }
 
-/** Marks the winner and both sides' rating changes for the outcome. */
-export function applyResult(record: GameRecord, outcome: ResultValue): void {
+/** What a finished game shows of each side: the winner's star and the rating change. */
+export interface SideResult {
+  isWinner: boolean;
+  resultPoints: number;
+}
+export type SideResults = Record<Color, SideResult>;
+
+/** The winner and both sides' rating changes for the outcome. */
+export function sideResults(record: Pick<GameRecord, Color>, outcome: ResultValue): SideResults {
   const { white, black } = record;
-  white.isWinner = outcome === 1;
-  black.isWinner = outcome === 2;
-  white.resultPoints = ratingChange(white, black, scores[outcome].white);
-  black.resultPoints = ratingChange(black, white, scores[outcome].black);
+  return {
+    white: { isWinner: outcome === 1, resultPoints: ratingChange(white, black, scores[outcome].white) },
+    black: { isWinner: outcome === 2, resultPoints: ratingChange(black, white, scores[outcome].black) },
+  };
 }
 
 /** The full set of each side's pieces, in the order the player panels show the groups; the king has none. */
@@ -46,14 +58,15 @@ export const defaultPieces: Readonly<Partial<Record<PieceName, number>>> = {
   queen: 1,
 };
 
-/** Counts the pieces each side is missing from the record's position, never below 0. */
-export function setLostPieces(record: GameRecord): void {
+export type LostPieces = Partial<Record<PieceName, number>>;
+
+/** Counts the pieces each side is missing from a position, never below 0. */
+export function lostPiecesOf(pieces: Readonly<Position>): Record<Color, LostPieces> {
   const lost = { white: { ...defaultPieces }, black: { ...defaultPieces } };
-  for (const piece of Object.values(record.pieces)) {
+  for (const piece of Object.values(pieces)) {
     const counts = lost[piece.color];
     const count = counts?.[piece.name];
     if (count) counts[piece.name] = count - 1;
   }
-  record.white.lostPieces = lost.white;
-  record.black.lostPieces = lost.black;
+  return lost;
 }

@@ -17,6 +17,9 @@ export type ChannelHandler<E extends ChannelEvent> = [ChannelPayloads[E]] extend
   ? () => void
   : (payload: ChannelPayloads[E]) => void;
 
+/** What a screen reacts to on the channel: a table from event name to handler. */
+export type ChannelHandlers<E extends ChannelEvent = ChannelEvent> = { [N in E]: ChannelHandler<N> };
+
 type Listener = (...args: unknown[]) => void;
 
 /** The part of a Socket.IO client socket that the service uses. */
@@ -70,6 +73,13 @@ export class SocketService {
 
   on<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {
     this.subscribe({ kind: 'on', name, handler: handler as Listener, owner });
+  }
+
+  /** Subscribes every handler of the table, each under its event's name. */
+  onAll(handlers: Partial<ChannelHandlers>, owner?: Owner): void {
+    for (const [name, handler] of Object.entries(handlers)) {
+      this.subscribe({ kind: 'on', name: name as ChannelEvent, handler: handler as Listener, owner });
+    }
   }
 
   once<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {

@@ -1,6 +1,7 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { ClientPayloads, DataGame, GameOptions, PlayerSummary, ServerPayloads } from '@chess/protocol';
 import { sortList } from '../components/listSort';
+import type { ChannelHandlers } from '../global/socket';
 import { defaultSorts, type SortOwner } from '../components/sortableCtrl';
 import { filterChallengers, setFavorites } from './challengers';
 import { countText, type PluralText } from './counters';
@@ -13,8 +14,8 @@ type SentEvent = 'joinHome' | 'leaveHome' | 'removeGame' | 'startGame' | 'create
 
 export interface HomeDeps {
   appState: { user: LobbyUser; dataGame?: DataGame | null; loadingContent?: boolean };
-  /** Subscribes for as long as the screen lives. */
-  on: <E extends LobbyEvent>(event: E, handler: (payload: ServerPayloads[E]) => void) => void;
+  /** Subscribes the table for as long as the screen lives. */
+  subscribe(handlers: ChannelHandlers<LobbyEvent>): void;
   emit: <E extends SentEvent>(event: E, payload?: ClientPayloads[E]) => void;
   plural: PluralText;
   showChallengerDialog: () => void;
@@ -62,10 +63,12 @@ export function homeCtrl(deps: HomeDeps) {
   function start(): void {
     appState.loadingContent = true;
     deps.emit('joinHome', user().refresh ? true : null);
-    deps.on('listGames', receiveGames);
-    deps.on('challengers', receiveChallengers);
-    deps.on('countConnected', (n) => (state.countConnected = n));
-    deps.on('countGames', (n) => (state.countGames = n));
+    deps.subscribe({
+      listGames: receiveGames,
+      challengers: receiveChallengers,
+      countConnected: (n) => (state.countConnected = n),
+      countGames: (n) => (state.countGames = n),
+    });
     scope.run(() => {
       watch(
         () => user().favorites,

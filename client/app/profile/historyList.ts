@@ -1,5 +1,5 @@
 import type { GameType, HistoryGame, ProfileGamesPage } from '@chess/protocol';
-import { applyResult, normalizeTimes } from '../global/gameRecord';
+import { normalizeTimes } from '../global/gameRecord';
 
 /** The games of one type received so far, and where the server said the next page starts. */
 export interface HistoryList {
@@ -18,14 +18,13 @@ export function isGameType(value: unknown): value is GameType {
   return value === 'blitz' || value === 'rapid';
 }
 
-/** Winner marks, rating changes and milliseconds for one game of a history page. */
+/** The way a decisive game ended and milliseconds for one game of a history page. */
 export function prepareHistoryGame(item: HistoryGame): void {
   const { result, data } = item;
   if (result === 1 || result === 2) {
     // A decisive game the server stored without a way of ending was resigned.
     if (!data.result?.name) data.result = { ...data.result, value: result, name: 'resign' };
   }
-  if (result === 0 || result === 1 || result === 2) applyResult(data, result);
   normalizeTimes(data);
 }
 
