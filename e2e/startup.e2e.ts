@@ -127,6 +127,8 @@ test("a returning player's channel opens before the client's scripts arrive, and
 }) => {
   const page = await openPage();
   await page.goto('/');
+  // Remembered only once this first start has settled on the dialog, so that it opens no channel of its own.
+  await expect(signInDialog(page)).toBeVisible();
   await rememberSignIn(page, 'google', 'Early Riser');
   const order: string[] = [];
   const channels: string[] = [];
@@ -152,6 +154,7 @@ test("a returning player's channel opens before the client's scripts arrive, and
 test('a channel that closes before the client takes it is replaced by one of its own', async ({ openPage }) => {
   const page = await openPage();
   await page.goto('/');
+  await expect(signInDialog(page)).toBeVisible();
   await rememberSignIn(page, 'google', 'Second Try');
   let attempts = 0;
   await page.routeWebSocket('**/socket.io/**', (channel) => {
