@@ -4,6 +4,7 @@ import type {
   Color,
   GamePlayer,
   GameRecord,
+  Position,
   RulesClaim,
   RulesModule,
   ServerPayloads,
@@ -28,7 +29,7 @@ import { chatCtrl } from './chatCtrl';
 import { clockTicker, readingsOf, type ClockReadings, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { gameSounds } from './gameSounds';
-import { ingestRecord } from './ingest';
+import { ingestRecord, type Snapshot } from './ingest';
 import { keyboardPlay } from './keyboardPlay';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
@@ -83,6 +84,9 @@ export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
   const state = reactive({
     game: undefined as GameRecord | undefined,
+    /** The position the board shows: the record's, or a replayed move's. */
+    pieces: {} as Position,
+    snapshots: undefined as Snapshot[] | undefined,
     /** What the clocks show: the ticker's running values, or a replayed move's. */
     clocks: undefined as ClockReadings | undefined,
     player1: undefined as GamePlayer | undefined,
@@ -181,6 +185,8 @@ export function gameCtrl(deps: GameDeps) {
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
       game: record,
+      pieces: record.pieces,
+      snapshots: ingested.snapshots,
       clocks: readingsOf(record),
       ownDraw: {},
       player1: ingested.player1,
@@ -300,10 +306,14 @@ export function gameCtrl(deps: GameDeps) {
     /** A move typed in standard notation; answers whether it went to the server. */
     typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
-      const cursor = state.game && state.clocks && replayMove(state.game, state.clocks, index);
-      if (!cursor) return;
-      state.turn = cursor;
-      state.lostPieces = lostPiecesOf(state.game!.pieces);
+      const step = state.game && replayMove(state.game, state.snapshots, index);
+      if (!step || !state.clocks) return;
+      const { pieces, playersTime } = step.snapshot;
+      state.turn = step.cursor;
+      state.pieces = pieces;
+      state.lostPieces = lostPiecesOf(pieces);
+      state.clocks.white.time = playersTime.white;
+      state.clocks.black.time = playersTime.black;
     },
     togglePlayed(fromToolbar = false): void {
       if (fromToolbar || state.showPlayedPhone) {

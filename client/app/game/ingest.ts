@@ -13,8 +13,16 @@ import { setTurn, type ReplayCursor } from './replay';
 
 export type MoveSound = 'capture' | 'deplace';
 
+/** A finished game after one of its moves: the position and both game clocks. */
+export interface Snapshot {
+  pieces: Position;
+  playersTime: { white: number; black: number };
+}
+
 export interface Ingested extends Orientation {
   played: MovePair[];
+  /** One per move of a finished game, for its replay. */
+  snapshots?: Snapshot[];
   /** Each side's star and rating change, once the game is finished. */
   results?: SideResults;
   lostPieces: Record<Color, LostPieces>;
@@ -44,13 +52,12 @@ function copyPosition(pieces: Position): Position {
 }
 
 /** Rebuilds every position of a finished game through the rules module, one snapshot per move. */
-function addSnapshots(record: GameRecord, rules: IngestDeps['rules'], thinks: number[]): void {
+function snapshotsOf(record: GameRecord, rules: IngestDeps['rules'], thinks: number[]): Snapshot[] {
   let state = rules.newGame(record.id, record.white, record.black, record.type);
   const readings = playersTimes(record, thinks);
-  record.played.forEach((move, i) => {
+  return record.played.map((move, i) => {
     state = rules.engine(state, move.start, move.end, move.promotion);
-    move.pieces = copyPosition(state.pieces);
-    move.playersTime = readings[i];
+    return { pieces: copyPosition(state.pieces), playersTime: readings[i] };
   });
 }
 
@@ -60,13 +67,13 @@ export function ingestRecord(record: GameRecord, previous: GameRecord | undefine
   const results = record.finish ? sideResults(record, outcomeOf(record.result?.value)) : undefined;
   const sound = moveSound(record, previous);
   const thinks = thinkTimes(record);
-  // The list copies the moves before the snapshots are added to them.
   const played = buildMoveList(record, thinks);
-  if (record.finish) addSnapshots(record, deps.rules, thinks);
+  const snapshots = record.finish ? snapshotsOf(record, deps.rules, thinks) : undefined;
   const turn = record.finish ? setTurn(record, record.played.length - 1) : undefined;
   return {
     ...orientation(record, deps.uid, deps.lang),
     played,
+    snapshots,
     results,
     lostPieces: lostPiecesOf(record.pieces),
     turn,

@@ -28,9 +28,7 @@ function utcDate(ms: number): string {
  */
 export function gamePgn(record: GameRecord, site: string): string {
   const result = record.finish ? results[outcomeOf(record.result?.value)] : '*';
-  // A replay rewrites the record's clocks, so the readings kept with each move come first.
-  const computed = playersTimes(record);
-  const readings = record.played.map((move, i) => move.playersTime ?? computed[i]);
+  const readings = playersTimes(record);
   const tags = [
     tag('Event', `${record.type} game`),
     tag('Site', site),
