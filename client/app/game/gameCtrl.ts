@@ -184,10 +184,10 @@ export function gameCtrl(deps: GameDeps) {
     const ingested = ingestRecord(record, previous, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
-      game: record,
-      pieces: record.pieces,
+      game: ingested.game,
+      pieces: ingested.game.pieces,
       snapshots: ingested.snapshots,
-      clocks: readingsOf(record),
+      clocks: readingsOf(ingested.game),
       ownDraw: {},
       player1: ingested.player1,
       color1: ingested.color1,

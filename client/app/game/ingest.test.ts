@@ -58,10 +58,11 @@ describe('ingestRecord of a finished game', () => {
     const record = finishedRecord(fourMoves, 2, { lastTime: undefined, time: 300, increment: 5, timeTurn: 90 });
     record.white.time = 250;
     record.black.time = 280;
-    const { results } = ingestRecord(record, undefined, deps);
-    expect([record.time, record.increment, record.white.time, record.black.time]).toEqual([
+    const { game: shown, results } = ingestRecord(record, undefined, deps);
+    expect([shown.time, shown.increment, shown.white.time, shown.black.time]).toEqual([
       300_000, 5000, 250_000, 280_000,
     ]);
+    expect([record.time, record.white.time]).toEqual([300, 250]);
     expect(resultPrintOf(record)).toBe('0-1');
     expect([results?.white.isWinner, results?.black.isWinner]).toEqual([false, true]);
     expect(results?.black.resultPoints).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import type { Color, GameRecord, Position, RulesModule } from '@chess/protocol';
 import {
   lostPiecesOf,
-  normalizeTimes,
+  inMilliseconds,
   outcomeOf,
   sideResults,
   type LostPieces,
@@ -20,6 +20,8 @@ export interface Snapshot {
 }
 
 export interface Ingested extends Orientation {
+  /** The record as the screen keeps it: a finished one with its durations in milliseconds. */
+  game: GameRecord;
   played: MovePair[];
   /** One per move of a finished game, for its replay. */
   snapshots?: Snapshot[];
@@ -61,9 +63,9 @@ function snapshotsOf(record: GameRecord, rules: IngestDeps['rules'], thinks: num
   });
 }
 
-/** Turns a fresh record from the server into the screen's state, adding the derived fields in place. */
-export function ingestRecord(record: GameRecord, previous: GameRecord | undefined, deps: IngestDeps): Ingested {
-  if (record.finish) normalizeTimes(record);
+/** Turns a fresh record from the server into the screen's state, derived beside it; the record is left as it came. */
+export function ingestRecord(received: GameRecord, previous: GameRecord | undefined, deps: IngestDeps): Ingested {
+  const record = received.finish ? inMilliseconds(received) : received;
   const results = record.finish ? sideResults(record, outcomeOf(record.result?.value)) : undefined;
   const sound = moveSound(record, previous);
   const thinks = thinkTimes(record);
@@ -71,6 +73,7 @@ export function ingestRecord(record: GameRecord, previous: GameRecord | undefine
   const snapshots = record.finish ? snapshotsOf(record, deps.rules, thinks) : undefined;
   const turn = record.finish ? setTurn(record, record.played.length - 1) : undefined;
   return {
+    game: record,
     ...orientation(record, deps.uid, deps.lang),
     played,
     snapshots,

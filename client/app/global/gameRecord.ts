@@ -11,16 +11,25 @@ export function outcomeOf(value: unknown): ResultValue {
 export const resultPrintOf = (record: Pick<GameRecord, 'result'>): string =>
   resultPrints[outcomeOf(record.result?.value)];
 
-/** Records without `lastTime` bring their durations in seconds; time stamps are milliseconds in every record. */
-export function normalizeTimes(record: GameRecord): void {
-  if (record.lastTime) return;
-  record.time *= 1000;
-  record.increment *= 1000;
-  record.timeTurn *= 1000;
-  for (const player of [record.white, record.black]) {
-    player.time *= 1000;
-    player.timeTurn *= 1000;
-  }
+/**
+ * The record with its durations in milliseconds, as the screens keep it. Records without `lastTime` bring
+ * them in seconds and come back as a copy; time stamps are milliseconds in every record.
+ */
+export function inMilliseconds(record: GameRecord): GameRecord {
+  if (record.lastTime) return record;
+  const side = (player: GamePlayer): GamePlayer => ({
+    ...player,
+    time: player.time * 1000,
+    timeTurn: player.timeTurn * 1000,
+  });
+  return {
+    ...record,
+    time: record.time * 1000,
+    increment: record.increment * 1000,
+    timeTurn: record.timeTurn * 1000,
+    white: side(record.white),
+    black: side(record.black),
+  };
 }
 
 const scores: Record<ResultValue, { white: number; black: number }> = {
