@@ -10,6 +10,7 @@ import type {
   ServerPayloads,
 } from '@chess/protocol';
 import { lostPiecesOf, type LostPieces, type SideResults } from '../global/gameRecord';
+import type { Received } from '../global/received';
 import type { ServerClock } from '../AppState';
 import type { ChannelHandlers } from '../global/socket';
 import type { SoundName } from '../global/sound';
@@ -83,15 +84,15 @@ const gameModeHolders = new WeakMap<object, object>();
 export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
   const state = reactive({
-    game: undefined as GameRecord | undefined,
+    game: undefined as Received<GameRecord> | undefined,
     /** The position the board shows: the record's, or a replayed move's. */
-    pieces: {} as Position,
+    pieces: {} as Received<Position>,
     snapshots: undefined as Snapshot[] | undefined,
     /** What the clocks show: the ticker's running values, or a replayed move's. */
     clocks: undefined as ClockReadings | undefined,
-    player1: undefined as GamePlayer | undefined,
+    player1: undefined as Received<GamePlayer> | undefined,
     color1: 'white' as Color,
-    player2: undefined as GamePlayer | undefined,
+    player2: undefined as Received<GamePlayer> | undefined,
     color2: 'black' as Color,
     /** Each side's star and rating change, once the game is finished. */
     results: undefined as SideResults | undefined,

@@ -1,5 +1,6 @@
 import type { GameRecord } from '@chess/protocol';
 import type { Snapshot } from './ingest';
+import type { Received } from '../global/received';
 
 /** The displayed move of a finished game and the move each navigation button goes to. */
 export interface ReplayCursor {
@@ -11,7 +12,7 @@ export interface ReplayCursor {
 }
 
 /** The cursor at move `i`; a target is null when its button is disabled. */
-export function setTurn(record: GameRecord, i: number): ReplayCursor {
+export function setTurn(record: Received<GameRecord>, i: number): ReplayCursor {
   const n = record.played.length;
   const exists = (index: number) => index >= 0 && index < n;
   return {
@@ -25,7 +26,7 @@ export function setTurn(record: GameRecord, i: number): ReplayCursor {
 
 /** The cursor and the snapshot that show move `i` of a finished game; null when nothing changes. */
 export function replay(
-  record: GameRecord,
+  record: Received<GameRecord>,
   snapshots: readonly Snapshot[] | undefined,
   i: number,
 ): { cursor: ReplayCursor; snapshot: Snapshot } | null {

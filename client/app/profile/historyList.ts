@@ -1,9 +1,10 @@
 import type { GameType, HistoryGame, ProfileGamesPage } from '@chess/protocol';
 import { inMilliseconds } from '../global/gameRecord';
+import type { Received } from '../global/received';
 
 /** The games of one type received so far, and where the server said the next page starts. */
 export interface HistoryList {
-  data: HistoryGame[];
+  data: Received<HistoryGame>[];
   /** The `offset` of the last answer; the client never computes it. */
   offset?: number;
   count: number;
@@ -19,7 +20,7 @@ export function isGameType(value: unknown): value is GameType {
 }
 
 /** One game of a history page as the card shows it: the way a decisive game ended, durations in ms. */
-export function prepareHistoryGame(item: HistoryGame): HistoryGame {
+export function prepareHistoryGame(item: Received<HistoryGame>): Received<HistoryGame> {
   const { result } = item;
   const data = inMilliseconds(item.data);
   // A decisive game the server stored without a way of ending was resigned.

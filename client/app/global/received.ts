@@ -1,0 +1,6 @@
+/** A record as it came from the server: the compiler refuses any write into it, at any depth. */
+export type Received<T> = T extends (infer U)[]
+  ? readonly Received<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Received<T[K]> }
+    : T;
