@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './build/appIcons.js';
+import { earlyChannelScript } from './build/earlyChannelScript.js';
 import { preloadStart } from './build/preloadStart.js';
 import { startChunkGroup } from './build/startChunk.js';
 
@@ -29,6 +30,9 @@ function rulesEntries() {
 
 const themeColor = '#2e7d32';
 
+/** The game server's address as the build knows it; empty for the page's own origin. */
+const gameServer = (mode: string): string => loadEnv(mode, root, 'VITE_').VITE_HOST || '';
+
 export default defineConfig(({ mode, command }) => ({
   root,
   plugins: [
@@ -36,8 +40,9 @@ export default defineConfig(({ mode, command }) => ({
     // The game server's address as the client reads it: the setting, else the page's own origin.
     preloadStart({
       start: 'app/startup.ts',
-      rulesUrl: `${loadEnv(mode, root, 'VITE_').VITE_HOST || ''}/chess-rules.js`,
+      rulesUrl: `${gameServer(mode)}/chess-rules.js`,
     }),
+    earlyChannelScript(gameServer(mode)),
     appIcons([
       { source: 'icons/icon.svg', size: 192, fileName: 'icons/icon-192.png' },
       { source: 'icons/icon.svg', size: 512, fileName: 'icons/icon-512.png' },

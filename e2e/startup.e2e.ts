@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInDialog, signInThroughDialog } from './frameHelpers';
+import { rememberSignIn, signInDialog, signInThroughDialog } from './frameHelpers';
 
 interface Seen {
   url: URL;
@@ -120,6 +120,52 @@ test('a sign-in opens the one channel to the server, which answers with connecte
   await signInThroughDialog(page, 'google', 'Greta', 'de');
   await connected;
   expect(channels).toEqual(['/socket.io/']);
+});
+
+test("a returning player's channel opens before the client's scripts arrive, and carries the sign-in", async ({
+  openPage,
+}) => {
+  const page = await openPage();
+  await page.goto('/');
+  // Remembered only once this first start has settled on the dialog, so that it opens no channel of its own.
+  await expect(signInDialog(page)).toBeVisible();
+  await rememberSignIn(page, 'google', 'Early Riser');
+  const order: string[] = [];
+  const channels: string[] = [];
+  let channelOpened: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (channelOpened = resolve));
+  page.on('websocket', (channel) => {
+    channels.push(new URL(channel.url()).pathname);
+    order.push('channel');
+    channelOpened();
+  });
+  // The client's scripts wait for the channel, or for long enough that waiting alone cannot make the test pass.
+  await page.route('**/assets/*.js', async (route) => {
+    await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    order.push('script');
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  expect(order[0]).toBe('channel');
+  expect(channels).toEqual(['/socket.io/']);
+});
+
+test('a channel that closes before the client takes it is replaced by one of its own', async ({ openPage }) => {
+  const page = await openPage();
+  await page.goto('/');
+  await expect(signInDialog(page)).toBeVisible();
+  await rememberSignIn(page, 'google', 'Second Try');
+  let attempts = 0;
+  await page.routeWebSocket('**/socket.io/**', (channel) => {
+    attempts += 1;
+    if (attempts === 1) void channel.close();
+    else channel.connectToServer();
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  await expect(page.locator('.connection-overlay')).toHaveCount(0);
+  expect(attempts).toBe(2);
 });
 
 test('an Arabic device lays the window out from right to left; another language from left to right', async ({

@@ -2,6 +2,7 @@ import { io } from 'socket.io-client';
 import type { Ack, ClientEvent, ServerPayloads } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import { host } from '../config';
+import { EarlyWebSocketTransport } from './earlyTransport';
 import { post } from './loop';
 import type { Owner } from './owner';
 
@@ -40,7 +41,7 @@ interface Subscription {
 }
 
 function openChannel(): Channel {
-  return io(host, { transports: ['websocket'] });
+  return io(host, { transports: [EarlyWebSocketTransport] });
 }
 
 /** The one event channel to the game server, created at the first connect. */
