@@ -279,6 +279,13 @@ export function gameCtrl(deps: GameDeps) {
     isPlayer,
     isPlayerTurn,
     getPlayerColor: () => getPlayerColor(state.game, uid()),
+    /** What the player panel of one side shows; nothing before the first record. */
+    panel(color: Color) {
+      const { game, clocks, lostPieces } = state;
+      if (!game || !clocks || !lostPieces) return undefined;
+      const result = state.results?.[color];
+      return { player: game[color], game, color, clock: clocks[color], result, lostPieces: lostPieces[color] };
+    },
     lastTurn: () => displayedMove(state.game, state.turn),
     possibleOfferDraw: () => possibleOfferDraw(state.game, shownSide()),
     possibleDraw: () => possibleDraw(state.game, shownSide()),
