@@ -168,7 +168,7 @@ export function gameCtrl(deps: GameDeps) {
     deps.prepareInterstitial?.();
   }
 
-  function receiveGame(record: ServerPayloads['game']): void {
+  function receiveGame(record: Received<ServerPayloads['game']>): void {
     appState.loadingContent = false;
     if (!record) {
       delete appState.user.gid;

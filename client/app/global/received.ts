@@ -4,3 +4,8 @@ export type Received<T> = T extends (infer U)[]
   : T extends object
     ? { readonly [K in keyof T]: Received<T[K]> }
     : T;
+
+/** A copy of a received value that the client may change, once it has become the client's own. */
+export function ownCopy<T>(value: Received<T>): T {
+  return structuredClone(value) as T;
+}

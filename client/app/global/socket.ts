@@ -5,6 +5,7 @@ import { host } from '../config';
 import { EarlyWebSocketTransport } from './earlyTransport';
 import { post } from './loop';
 import type { Owner } from './owner';
+import type { Received } from './received';
 
 /** What arrives on the channel: the server's events and the channel client's own. */
 export interface ChannelPayloads extends ServerPayloads {
@@ -15,7 +16,7 @@ export interface ChannelPayloads extends ServerPayloads {
 export type ChannelEvent = keyof ChannelPayloads;
 export type ChannelHandler<E extends ChannelEvent> = [ChannelPayloads[E]] extends [void]
   ? () => void
-  : (payload: ChannelPayloads[E]) => void;
+  : (payload: Received<ChannelPayloads[E]>) => void;
 
 /** What a screen reacts to on the channel: a table from event name to handler. */
 export type ChannelHandlers<E extends ChannelEvent = ChannelEvent> = { [N in E]: ChannelHandler<N> };

@@ -3,6 +3,7 @@ import type { OpenGame } from '@chess/protocol';
 import type { ListSort } from '../components/listSort';
 import { filterOpenGames, isSameValue, setCreatedGame, type OpenGameRow } from './openGames';
 import type { LobbyUser } from './lobbyFilters';
+import type { Received } from '../global/received';
 
 /** A changed list waits this long, so rows do not jump under a finger about to tap. */
 export const SETTLE_DELAY = 1000;
@@ -33,7 +34,7 @@ export function settledGames(deps: SettledGamesDeps) {
     if (rows.length > 0) afterRender(() => (deps.view.disableCreatedGame = false));
   }
 
-  function receive(listGames: Record<string, OpenGame>): void {
+  function receive(listGames: Received<Record<string, OpenGame>>): void {
     const { games, own } = filterOpenGames(deps.user(), listGames ?? {});
     latest = games;
     const shown = deps.view.createdGames;

@@ -29,7 +29,7 @@ export function prepareHistoryGame(item: Received<HistoryGame>): Received<Histor
 }
 
 /** Appends an answer to the list of its type; an answer for another type is ignored. */
-export function receivePage(lists: HistoryLists, answer: ProfileGamesPage): void {
+export function receivePage(lists: HistoryLists, answer: Received<ProfileGamesPage>): void {
   if (!isGameType(answer.type)) return;
   const list = lists[answer.type];
   for (const item of answer.games ?? []) list.data.push(prepareHistoryGame(item));
