@@ -174,8 +174,11 @@ describe('channel events', () => {
   it('merges a user event into the player record', () => {
     const { session, state } = setup('google');
     state.user = { uid: 'u1', name: 'Ann' };
-    session.handlers.user({ name: 'Anna', favorites: ['u2'] });
+    const update = { name: 'Anna', favorites: ['u2'] };
+    session.handlers.user(update);
     expect(state.user).toEqual({ uid: 'u1', name: 'Anna', favorites: ['u2'] });
+    // The record's list is its own, so that changing it leaves the received one alone.
+    expect(state.user.favorites).not.toBe(update.favorites);
   });
 
   it('sends the player to a started game', () => {

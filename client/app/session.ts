@@ -1,6 +1,7 @@
 import type { ClientPayloads, Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
 import type { AppStateRecord, PlayerRecord } from './AppState';
 import type { ConnectEvent, ProviderName, SignInProvider } from './platform/signInProvider';
+import { ownCopy, type Received } from './global/received';
 
 /** The parts of the shared state that the sign-in and connection lifecycle drives or reads. */
 export type SessionState = Pick<
@@ -106,8 +107,9 @@ export function createSession(deps: SessionDeps) {
       socket.disconnect();
     },
 
-    user(fields: UserUpdate): void {
-      Object.assign(appState.user, fields);
+    user(fields: Received<UserUpdate>): void {
+      // The player's lists become the record's own: the favourites and the block list change them in place.
+      Object.assign(appState.user, ownCopy(fields));
     },
 
     startGame(gid: string): void {
@@ -115,7 +117,7 @@ export function createSession(deps: SessionDeps) {
       deps.redirectToGame();
     },
 
-    connected(payload: Connected): void {
+    connected(payload: Received<Connected>): void {
       deps.useLanguage(payload.lang);
       if (payload.gid) {
         appState.user.gid = payload.gid;
@@ -126,7 +128,8 @@ export function createSession(deps: SessionDeps) {
         appState.user.refresh = true;
         deps.reloadRoute();
       } else {
-        store.setDataGame(payload.dataGame ?? defaultDataGame());
+        // The game search is edited in place by the create-game dialog.
+        store.setDataGame(payload.dataGame ? ownCopy(payload.dataGame) : defaultDataGame());
         store.setColorGame(payload.colorGame);
         store.setSound(payload.sound);
       }
@@ -137,9 +140,9 @@ export function createSession(deps: SessionDeps) {
       appState.ready = true;
     },
 
-    trophies(payload: TrophiesEvent): void {
+    trophies(payload: Received<TrophiesEvent>): void {
       setTimeout(() => {
-        appState.user.trophies = payload.trophies;
+        appState.user.trophies = ownCopy(payload.trophies);
         deps.postTrophies({ share: true, trophies: payload.newTrophies });
       }, trophiesDelay);
     },

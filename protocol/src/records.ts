@@ -163,10 +163,6 @@ export interface PlayedMove {
   notation: string;
   /** Server time stamp, ms. */
   time: number;
-  /** Client: position after this move (finished games). */
-  pieces?: Position;
-  /** Client: both sides' remaining game time after this move (finished games). */
-  playersTime?: { white: number; black: number };
 }
 
 export interface GamePlayer extends PlayerRef {

@@ -3,6 +3,7 @@ import type { GameRecord } from '@chess/protocol';
 import { resultPrintOf } from '../global/gameRecord';
 import { moveText, type Translate } from './boardSpeech';
 import { formatTime, lowTime, type ClockReadings } from './clocks';
+import type { Received } from '../global/received';
 
 export interface AnnouncerDeps {
   translate: Translate;
@@ -30,7 +31,7 @@ export function announcer(deps: AnnouncerDeps) {
   return {
     state,
     say,
-    record(record: GameRecord, previous: GameRecord | undefined): void {
+    record(record: Received<GameRecord>, previous: Received<GameRecord> | undefined): void {
       if (!previous || record.turn !== previous.turn || record.played.length !== previous.played.length) {
         lowTimeSaid = false;
       }
@@ -45,7 +46,7 @@ export function announcer(deps: AnnouncerDeps) {
       say(`${name} ${t('offers_a_draw')}`);
     },
     /** Run at each tick: speaks once when the signed-in player, on turn, falls below the low-time mark. */
-    tick(record: GameRecord | undefined, readings: ClockReadings | undefined, signedInOnTurn: boolean): void {
+    tick(record: Received<GameRecord> | undefined, readings: ClockReadings | undefined, signedInOnTurn: boolean): void {
       if (lowTimeSaid || !record || !readings || record.finish || !signedInOnTurn) return;
       const own = readings[record.turn];
       if (own.time < lowTime || own.timeTurn < lowTime) {

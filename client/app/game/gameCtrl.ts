@@ -4,11 +4,13 @@ import type {
   Color,
   GamePlayer,
   GameRecord,
+  Position,
   RulesClaim,
   RulesModule,
   ServerPayloads,
 } from '@chess/protocol';
 import { lostPiecesOf, type LostPieces, type SideResults } from '../global/gameRecord';
+import type { Received } from '../global/received';
 import type { ServerClock } from '../AppState';
 import type { ChannelHandlers } from '../global/socket';
 import type { SoundName } from '../global/sound';
@@ -28,7 +30,7 @@ import { chatCtrl } from './chatCtrl';
 import { clockTicker, readingsOf, type ClockReadings, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { gameSounds } from './gameSounds';
-import { ingestRecord } from './ingest';
+import { ingestRecord, type Snapshot } from './ingest';
 import { keyboardPlay } from './keyboardPlay';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
@@ -82,12 +84,15 @@ const gameModeHolders = new WeakMap<object, object>();
 export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
   const state = reactive({
-    game: undefined as GameRecord | undefined,
+    game: undefined as Received<GameRecord> | undefined,
+    /** The position the board shows: the record's, or a replayed move's. */
+    pieces: {} as Received<Position>,
+    snapshots: undefined as Snapshot[] | undefined,
     /** What the clocks show: the ticker's running values, or a replayed move's. */
     clocks: undefined as ClockReadings | undefined,
-    player1: undefined as GamePlayer | undefined,
+    player1: undefined as Received<GamePlayer> | undefined,
     color1: 'white' as Color,
-    player2: undefined as GamePlayer | undefined,
+    player2: undefined as Received<GamePlayer> | undefined,
     color2: 'black' as Color,
     /** Each side's star and rating change, once the game is finished. */
     results: undefined as SideResults | undefined,
@@ -163,7 +168,7 @@ export function gameCtrl(deps: GameDeps) {
     deps.prepareInterstitial?.();
   }
 
-  function receiveGame(record: ServerPayloads['game']): void {
+  function receiveGame(record: Received<ServerPayloads['game']>): void {
     appState.loadingContent = false;
     if (!record) {
       delete appState.user.gid;
@@ -180,8 +185,10 @@ export function gameCtrl(deps: GameDeps) {
     const ingested = ingestRecord(record, previous, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
-      game: record,
-      clocks: readingsOf(record),
+      game: ingested.game,
+      pieces: ingested.game.pieces,
+      snapshots: ingested.snapshots,
+      clocks: readingsOf(ingested.game),
       ownDraw: {},
       player1: ingested.player1,
       color1: ingested.color1,
@@ -272,6 +279,13 @@ export function gameCtrl(deps: GameDeps) {
     isPlayer,
     isPlayerTurn,
     getPlayerColor: () => getPlayerColor(state.game, uid()),
+    /** What the player panel of one side shows; nothing before the first record. */
+    panel(color: Color) {
+      const { game, clocks, lostPieces } = state;
+      if (!game || !clocks || !lostPieces) return undefined;
+      const result = state.results?.[color];
+      return { player: game[color], game, color, clock: clocks[color], result, lostPieces: lostPieces[color] };
+    },
     lastTurn: () => displayedMove(state.game, state.turn),
     possibleOfferDraw: () => possibleOfferDraw(state.game, shownSide()),
     possibleDraw: () => possibleDraw(state.game, shownSide()),
@@ -300,10 +314,14 @@ export function gameCtrl(deps: GameDeps) {
     /** A move typed in standard notation; answers whether it went to the server. */
     typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
-      const cursor = state.game && state.clocks && replayMove(state.game, state.clocks, index);
-      if (!cursor) return;
-      state.turn = cursor;
-      state.lostPieces = lostPiecesOf(state.game!.pieces);
+      const step = state.game && replayMove(state.game, state.snapshots, index);
+      if (!step || !state.clocks) return;
+      const { pieces, playersTime } = step.snapshot;
+      state.turn = step.cursor;
+      state.pieces = pieces;
+      state.lostPieces = lostPiecesOf(pieces);
+      state.clocks.white.time = playersTime.white;
+      state.clocks.black.time = playersTime.black;
     },
     togglePlayed(fromToolbar = false): void {
       if (fromToolbar || state.showPlayedPhone) {

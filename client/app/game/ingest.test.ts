@@ -29,8 +29,8 @@ describe('ingestRecord of a finished game', () => {
     Object.assign(record, { time: 180_000, increment: 2000 });
     record.white.time = 160_000;
     record.black.time = 177_000;
-    const { played } = ingestRecord(record, undefined, deps);
-    expect(record.played.map((move) => move.playersTime)).toEqual([
+    const { played, snapshots } = ingestRecord(record, undefined, deps);
+    expect(snapshots?.map((snapshot) => snapshot.playersTime)).toEqual([
       { white: 177_000, black: 180_000 },
       { white: 177_000, black: 179_000 },
       { white: 167_000, black: 179_000 },
@@ -41,14 +41,14 @@ describe('ingestRecord of a finished game', () => {
 
   it('keeps an own, unshared position after every move, and a move list without them', () => {
     const record = finishedRecord(scholarsMate);
-    const { played, turn } = ingestRecord(record, undefined, deps);
-    const [first, second] = record.played;
-    expect(first.pieces?.e4).toEqual({ name: 'pawn', color: 'white' });
-    expect(first.pieces?.e2).toBeUndefined();
-    expect(first.pieces?.e5).toBeUndefined();
-    expect(second.pieces?.e5).toEqual({ name: 'pawn', color: 'black' });
-    expect(second.pieces?.a1).not.toBe(first.pieces?.a1);
-    expect(record.played.at(-1)?.pieces?.f7).toEqual({ name: 'queen', color: 'white' });
+    const { played, turn, snapshots } = ingestRecord(record, undefined, deps);
+    const [first, second] = snapshots!;
+    expect(first.pieces.e4).toEqual({ name: 'pawn', color: 'white' });
+    expect(first.pieces.e2).toBeUndefined();
+    expect(first.pieces.e5).toBeUndefined();
+    expect(second.pieces.e5).toEqual({ name: 'pawn', color: 'black' });
+    expect(second.pieces.a1).not.toBe(first.pieces.a1);
+    expect(snapshots?.at(-1)?.pieces.f7).toEqual({ name: 'queen', color: 'white' });
     expect(played[0].white).toEqual({ start: 'e2', end: 'e4', notation: 'e4', index: 0, time: '1.00' });
     expect(played.at(-1)?.black).toBeUndefined();
     expect(turn).toEqual({ index: 6, first: 0, prev: 5, next: null, last: null });
@@ -58,10 +58,11 @@ describe('ingestRecord of a finished game', () => {
     const record = finishedRecord(fourMoves, 2, { lastTime: undefined, time: 300, increment: 5, timeTurn: 90 });
     record.white.time = 250;
     record.black.time = 280;
-    const { results } = ingestRecord(record, undefined, deps);
-    expect([record.time, record.increment, record.white.time, record.black.time]).toEqual([
+    const { game: shown, results } = ingestRecord(record, undefined, deps);
+    expect([shown.time, shown.increment, shown.white.time, shown.black.time]).toEqual([
       300_000, 5000, 250_000, 280_000,
     ]);
+    expect([record.time, record.white.time]).toEqual([300, 250]);
     expect(resultPrintOf(record)).toBe('0-1');
     expect([results?.white.isWinner, results?.black.isWinner]).toEqual([false, true]);
     expect(results?.black.resultPoints).toBeGreaterThan(0);
@@ -127,7 +128,8 @@ describe('ingestRecord of a running game', () => {
     expect(ingested.moveSound).toBeUndefined();
     expect([record.white.time, record.white.timeTurn]).toEqual([150_000, 60_000]);
     expect(ingested.turn).toBeUndefined();
-    expect(record.played[0].pieces).toBeUndefined();
+    expect(ingested.snapshots).toBeUndefined();
+    expect(record.played[0]).not.toHaveProperty('pieces');
   });
 
   it('counts missing pieces from the position', () => {

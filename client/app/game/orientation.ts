@@ -1,14 +1,15 @@
 import { isRightToLeft, type Color, type GamePlayer, type GameRecord } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 const ranks = [8, 7, 6, 5, 4, 3, 2, 1];
 
 export interface Orientation {
   /** The bottom panel. */
-  player1: GamePlayer;
+  player1: Received<GamePlayer>;
   color1: Color;
   /** The top panel. */
-  player2: GamePlayer;
+  player2: Received<GamePlayer>;
   color2: Color;
   /** Files in reading order. */
   letters: string[];
@@ -17,7 +18,11 @@ export interface Orientation {
 }
 
 /** Black's player sees the board from black's side; white's player and spectators from white's. */
-export function orientation(record: GameRecord, uid: string | undefined, lang: string | undefined): Orientation {
+export function orientation(
+  record: Received<GameRecord>,
+  uid: string | undefined,
+  lang: string | undefined,
+): Orientation {
   const asBlack = uid !== undefined && record.black.uid === uid;
   const letters = asBlack ? [...files].reverse() : [...files];
   // The right-to-left layout draws each row from the right, so it takes the files the other way round.

@@ -1,11 +1,12 @@
 import type { Color, GameRecord, PieceName } from '@chess/protocol';
 import type { LostPieces } from '../global/gameRecord';
 import { lowTime, type ClockReading } from './clocks';
+import type { Received } from '../global/received';
 
 /** The logic of one player panel. */
 export interface PanelSide {
   color(): Color;
-  game(): GameRecord;
+  game(): Received<GameRecord>;
   clock(): ClockReading;
   lostPieces(): LostPieces;
 }

@@ -1,6 +1,6 @@
 import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { lostPiecesOf, normalizeTimes, outcomeOf, sideResults } from './gameRecord';
+import { inMilliseconds, lostPiecesOf, outcomeOf, sideResults } from './gameRecord';
 import { installRules } from './rules';
 
 const getPoints = vi.fn((points: number, opponent: number, score: number, countGame: number) =>
@@ -45,10 +45,10 @@ function record(fields: Partial<GameRecord> = {}): GameRecord {
   };
 }
 
-describe('normalizeTimes', () => {
+describe('inMilliseconds', () => {
   it('turns the seven durations of a record without lastTime into milliseconds, never the time stamps', () => {
-    const game = record({ played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1_700_000_001_000 }] });
-    normalizeTimes(game);
+    const received = record({ played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1_700_000_001_000 }] });
+    const game = inMilliseconds(received);
     expect([
       game.time,
       game.increment,
@@ -59,18 +59,19 @@ describe('normalizeTimes', () => {
       game.black.timeTurn,
     ]).toEqual([300_000, 5_000, 60_000, 300_000, 60_000, 300_000, 60_000]);
     expect([game.startTime, game.played[0].time]).toEqual([1_700_000_000_000, 1_700_000_001_000]);
+    expect([received.time, received.white.time]).toEqual([300, 300]);
   });
 
   it.each([0, undefined])('treats lastTime %s as a record in seconds', (lastTime) => {
-    const game = record({ lastTime });
-    normalizeTimes(game);
+    const game = inMilliseconds(record({ lastTime }));
     expect(game.increment).toBe(5_000);
   });
 
   it('leaves a record with lastTime as it came', () => {
-    const game = record({ lastTime: 1_700_000_002_000, time: 300_000, increment: 5_000 });
-    normalizeTimes(game);
+    const received = record({ lastTime: 1_700_000_002_000, time: 300_000, increment: 5_000 });
+    const game = inMilliseconds(received);
     expect([game.time, game.increment, game.white.time]).toEqual([300_000, 5_000, 300]);
+    expect(game).toBe(received);
   });
 });
 

@@ -1,6 +1,7 @@
 import { resultPrints } from '@chess/protocol';
 import type { Color, GamePlayer, GameRecord, PieceName, Position, ResultValue } from '@chess/protocol';
 import { game } from './rules';
+import type { Received } from './received';
 
 /** A result value as the game screen reads it: anything but 1 or 2, also a missing one, is a draw. */
 export function outcomeOf(value: unknown): ResultValue {
@@ -11,16 +12,27 @@ export function outcomeOf(value: unknown): ResultValue {
 export const resultPrintOf = (record: Pick<GameRecord, 'result'>): string =>
   resultPrints[outcomeOf(record.result?.value)];
 
-/** Records without `lastTime` bring their durations in seconds; time stamps are milliseconds in every record. */
-export function normalizeTimes(record: GameRecord): void {
-  if (record.lastTime) return;
-  record.time *= 1000;
-  record.increment *= 1000;
-  record.timeTurn *= 1000;
-  for (const player of [record.white, record.black]) {
-    player.time *= 1000;
-    player.timeTurn *= 1000;
-  }
+/**
+ * The record with its durations in milliseconds, as the screens keep it. Records without `lastTime` bring
+ * them in seconds and come back as a copy; time stamps are milliseconds in every record.
+ */
+export function inMilliseconds(record: GameRecord): GameRecord;
+export function inMilliseconds(record: Received<GameRecord>): Received<GameRecord>;
+export function inMilliseconds(record: Received<GameRecord>): Received<GameRecord> {
+  if (record.lastTime) return record;
+  const side = (player: Received<GamePlayer>): Received<GamePlayer> => ({
+    ...player,
+    time: player.time * 1000,
+    timeTurn: player.timeTurn * 1000,
+  });
+  return {
+    ...record,
+    time: record.time * 1000,
+    increment: record.increment * 1000,
+    timeTurn: record.timeTurn * 1000,
+    white: side(record.white),
+    black: side(record.black),
+  };
 }
 
 const scores: Record<ResultValue, { white: number; black: number }> = {
@@ -29,7 +41,7 @@ const scores: Record<ResultValue, { white: number; black: number }> = {
   0: { white: 0.5, black: 0.5 },
 };
 
-function ratingChange(player: GamePlayer, opponent: GamePlayer, score: number): number {
+function ratingChange(player: Received<GamePlayer>, opponent: Received<GamePlayer>, score: number): number {
   return game.getPoints(player.points, opponent.points, score, player.countGame);
 }
 
@@ -61,7 +73,7 @@ export const defaultPieces: Readonly<Partial<Record<PieceName, number>>> = {
 export type LostPieces = Partial<Record<PieceName, number>>;
 
 /** Counts the pieces each side is missing from a position, never below 0. */
-export function lostPiecesOf(pieces: Readonly<Position>): Record<Color, LostPieces> {
+export function lostPiecesOf(pieces: Received<Position>): Record<Color, LostPieces> {
   const lost = { white: { ...defaultPieces }, black: { ...defaultPieces } };
   for (const piece of Object.values(pieces)) {
     const counts = lost[piece.color];

@@ -8,6 +8,7 @@ import { countText, type PluralText } from './counters';
 import { isBlocked, type LobbyUser } from './lobbyFilters';
 import { setCreatedGame, type OpenGameRow } from './openGames';
 import { settledGames } from './settledGames';
+import type { Received } from '../global/received';
 
 type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
 type SentEvent = 'joinHome' | 'leaveHome' | 'removeGame' | 'startGame' | 'createChallenge';
@@ -43,19 +44,19 @@ export function homeCtrl(deps: HomeDeps) {
     paramsGame: deps.paramsGame,
   });
   const user = () => appState.user;
-  const feed = settledGames({ view: state, user, sort: () => state.sortSettings.createdGames });
+  const feed = settledGames({ state, user, sort: () => state.sortSettings.createdGames });
   const scope = effectScope(true);
 
   function rebuildFavorites(): void {
     state.favorites = setFavorites(user(), state.challengers ?? [], state.sortSettings.favorites);
   }
 
-  function receiveGames(listGames: ServerPayloads['listGames']): void {
+  function receiveGames(listGames: Received<ServerPayloads['listGames']>): void {
     appState.loadingContent = false;
     feed.receive(listGames);
   }
 
-  function receiveChallengers(challengers: ServerPayloads['challengers']): void {
+  function receiveChallengers(challengers: Received<ServerPayloads['challengers']>): void {
     state.challengers = filterChallengers(user(), challengers, state.sortSettings.challengers);
     rebuildFavorites();
   }

@@ -7,6 +7,7 @@ import type { PlayerRecord } from '../AppState';
 import type { ProfileActionsCtrl } from '../components/profileActionsCtrl';
 import { trophyList, type TrophyEntry } from '../trophies/trophyList';
 import { canLoadMore, isGameType, newHistoryLists, reachedEnd, receivePage, type ScrollPane } from './historyList';
+import type { Received } from '../global/received';
 
 export const menu = ['blitz', 'rapid', 'trophies'] as const;
 export type Section = (typeof menu)[number];
@@ -44,7 +45,7 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
   });
 
   // Answers are matched by name alone: one meant for a card or an earlier screen must not show here.
-  function receiveProfile(profile: Profile | null): void {
+  function receiveProfile(profile: Received<Profile> | null): void {
     if (state.profile || state.missing) return;
     if (!profile) {
       state.missing = true;
@@ -60,7 +61,7 @@ export function profileCtrl(deps: ProfileDeps, uid: string) {
     appState.loadingContent = false;
   }
 
-  function receiveGames(answer: ProfileGamesPage): void {
+  function receiveGames(answer: Received<ProfileGamesPage>): void {
     const others =
       answer.games?.length && !answer.games.some(({ data }) => [data.white.uid, data.black.uid].includes(uid));
     if (!others) receivePage(state.games, answer);

@@ -3,6 +3,7 @@ import type { GameType, Paging, RankingPage, RankingRow } from '@chess/protocol'
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import type { AppEventPayloads, Observers } from '../AppEvents';
 import type { ChannelHandlers } from '../global/socket';
+import type { Received } from '../global/received';
 
 export type ViewType = GameType | 'blitzTop100' | 'rapidTop100';
 
@@ -54,9 +55,13 @@ export interface RankingDeps {
 export function rankingCtrl(deps: RankingDeps, route: { type: unknown; page?: unknown }) {
   const { paging } = deps;
   const chosen = viewOf(route.type, route.page);
-  const state = reactive({ type: chosen?.type, rows: [] as RankingRow[], count: undefined as number | undefined });
+  const state = reactive({
+    type: chosen?.type,
+    rows: [] as Received<RankingRow[]>,
+    count: undefined as number | undefined,
+  });
 
-  function receive(answer: RankingPage | null): void {
+  function receive(answer: Received<RankingPage> | null): void {
     paging.loadRanking = false;
     if (!answer?.ranking?.length) {
       deps.navigate(`/ranking/${String(route.type)}`);
