@@ -212,12 +212,15 @@ try {
     console.log(
       `ratio at p50 ${(moves.p50 / echoes.p50).toFixed(2)}x, at p99 ${(moves.p99 / echoes.p99).toFixed(2)}x; ${broken.join(', ')}`,
     );
-    game.cpu.forEach((cpu, n) =>
+    // The primary keeps every connection of the cluster, the others their own third.
+    game.cpu.forEach((cpu, n) => {
+      const held = n === 0 ? sockets : sockets / 3;
+      const perSocket = ((game.rssMb[n] - idle[n]) * 1024) / held;
       console.log(
-        `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB, ` +
-          `${(((game.rssMb[n] - idle[n]) * 1024) / (sockets / 3)).toFixed(1)} KB more per socket than idle`,
-      ),
-    );
+        `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB ` +
+          `(${idle[n].toFixed(0)} MB idle), ${perSocket.toFixed(1)} KB more for each of the ${held.toFixed(0)} sockets it keeps`,
+      );
+    });
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))

@@ -13,7 +13,10 @@ interface Change {
 
 /** How long positions may lag behind another process's writes of points. */
 const freshMs = 250;
-/** The log keeps this much; a process that has not read it for longer reads every player again. */
+/**
+ * The log keeps this much. Every process reads every player again more often, which also bounds what a lost
+ * entry could leave wrong, as after a failover to a replica that lacked the last commits.
+ */
 const keptMs = 10 * 60_000;
 
 /**
@@ -27,6 +30,7 @@ export function rankOrders(db: Queryable, now: () => number = Date.now) {
   let indexes: Record<GameType, RankIndex> | null = null;
   let seen = 0;
   let readAt = -Infinity;
+  let loadedAt = -Infinity;
   let stale = true;
   let reading: Promise<void> | null = null;
   let prunedAt = -Infinity;
@@ -50,7 +54,10 @@ export function rankOrders(db: Queryable, now: () => number = Date.now) {
   async function read() {
     const at = now();
     stale = false;
-    if (!indexes || at - readAt > keptMs - 60_000) await load();
+    if (at - loadedAt > keptMs - 60_000) {
+      await load();
+      loadedAt = at;
+    }
     const changes = await rows<Change>(
       db,
       'SELECT seq, player_id, blitz_points, rapid_points FROM rating_changes WHERE seq > $1 ORDER BY seq',
