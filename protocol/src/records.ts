@@ -173,7 +173,7 @@ export interface GamePlayer extends PlayerRef {
   timeTurn: number;
   offerDraw: number;
   possibleDraw: boolean;
-  /** This side's draw offer stands; the client also sets it at once when the player offers. */
+  /** This side's draw offer stands. */
   hasOfferDraw?: boolean;
 }
 

@@ -44,7 +44,7 @@ export function homeCtrl(deps: HomeDeps) {
     paramsGame: deps.paramsGame,
   });
   const user = () => appState.user;
-  const feed = settledGames({ view: state, user, sort: () => state.sortSettings.createdGames });
+  const feed = settledGames({ state, user, sort: () => state.sortSettings.createdGames });
   const scope = effectScope(true);
 
   function rebuildFavorites(): void {
