@@ -159,6 +159,26 @@ test('the lobby comes without the rules module, which follows it; a game screen 
   expect(errors).toEqual([]);
 });
 
+test('a game screen whose rules module cannot be fetched offers a retry, and the session goes on after it', async ({
+  openPage,
+  baseURL,
+}) => {
+  const game = await socketGame(baseURL!, 'Retry White', 'Retry Black');
+  const page = await openPage();
+  await page.route('**/chess-rules.js*', (route) => route.abort('connectionrefused'));
+  await signInAs(page, 'Retry Watcher');
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  await page.evaluate((gid) => (location.hash = `#/game/${gid}`), game.gid);
+  const retry = page.locator('.connection-overlay button.reconnect');
+  await expect(retry).toBeVisible();
+  await page.unroute('**/chess-rules.js*');
+  await retry.click();
+  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(page.locator('.board img.piece')).toHaveCount(32);
+  // The session was never touched: no overlay of its own is left over the game.
+  await expect(page.locator('.connection-overlay')).toHaveCount(0);
+});
+
 test("a returning player's channel opens before the client's scripts arrive, and carries the sign-in", async ({
   openPage,
 }) => {

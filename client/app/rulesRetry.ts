@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { AppState } from './AppState';
 import { vButton } from './components/directives';
 import ConnectionOverlay from './templates/connectionOverlay.vue';
 import './styles/base.css';
@@ -11,16 +10,14 @@ import './styles/base.css';
 export function waitForRetry(): Promise<void> {
   return new Promise((resolve) => {
     const element = document.body.appendChild(document.createElement('div'));
-    // Asked for by a game screen, the session's flags are the running session's: they come back as they were.
-    const before = { connected: AppState.connected, disconnectMultiSocket: AppState.disconnectMultiSocket };
     const reconnect = () => {
       overlay.unmount();
       element.remove();
-      Object.assign(AppState, before);
       resolve();
     };
-    const overlay = createApp(ConnectionOverlay, { reconnect }).directive('button', vButton);
-    Object.assign(AppState, { connected: true, disconnectMultiSocket: true });
+    // Flags of its own: the session's, when a game screen asks, belong to the running session.
+    const flags = { connected: true, disconnectMultiSocket: true };
+    const overlay = createApp(ConnectionOverlay, { reconnect, flags }).directive('button', vButton);
     overlay.mount(element);
   });
 }
