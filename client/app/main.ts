@@ -5,7 +5,7 @@
  * the first screen is shown: the lobby does not need it.
  */
 import { preloadDictionary } from './global/languages';
-import { loadOptions } from './global/rulesLoading';
+import { loadOptions } from './global/rules';
 import { isNativePlatform } from './platform/nativePlatform';
 import { createBrowserShell } from './shell/browserShell';
 

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { loadRules } from './global/rulesLoading';
+import { loadRules } from './global/rules';
 import home from './home/templates/home.vue';
 
 /**

@@ -12,7 +12,7 @@ import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { registerOfflineWorker } from './global/offlineWorker';
-import { prefetchRules } from './global/rulesLoading';
+import { prefetchRules } from './global/rules';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';

@@ -1,10 +1,12 @@
 import type { GameOptions, OptionsModule, RulesModule } from '@chess/protocol';
+import { waitForRetry } from '../rulesRetry';
+import { serverModule } from './serverModule';
 
 /*
  * The chess rules module the game server publishes, and its game options on their own. The bootstrap
  * installs the options before any other module of the client is loaded, so `paramsGame` holds its value
  * by the time anything reads it. The rest of the module is needed only by a game screen, which waits for
- * it; both are loaded by `rulesLoading`.
+ * it (`loadRules`); it is fetched ahead once the first screen is shown (`prefetchRules`).
  */
 export let chess: RulesModule['chess'];
 export let game: RulesModule['game'];
@@ -19,3 +21,10 @@ export function installRules(module: Pick<RulesModule, 'chess' | 'game'>): void 
   chess = module.chess;
   game = module.game;
 }
+
+const optionsModule = serverModule<OptionsModule>('chess-options.js', { waitForRetry });
+const rulesModule = serverModule<RulesModule>('chess-rules.js', { waitForRetry });
+
+export const loadOptions = (): Promise<void> => optionsModule.load().then(installOptions);
+export const loadRules = (): Promise<void> => rulesModule.load().then(installRules);
+export const prefetchRules = (): void => rulesModule.prefetch();
