@@ -12,22 +12,20 @@ import { startChunkGroup } from './build/startChunk.js';
 // During development the server's own address stands in for the page's origin.
 const devServer = process.env.CHESS_SERVER ?? 'http://127.0.0.1:8080';
 const root = fileURLToPath(new URL('.', import.meta.url));
-const rulesModules = ['chess-rules.js', 'chess-options.js'];
+const rulesBundle = fileURLToPath(new URL('../server/dist/chess-rules.js', import.meta.url));
 
 /**
- * The rules module and its game options are the server's: the offline copy is renewed whenever their
- * content changes. A build without them (the phone's, which fetches them from `host`) keeps no offline copy.
+ * The rules module is the server's: the offline copy is renewed whenever its content changes. A build
+ * without it (the phone's, which fetches it from `host`) keeps no offline copy.
  */
 function rulesEntries() {
-  const files = rulesModules.map((name) => fileURLToPath(new URL(`../server/dist/${name}`, import.meta.url)));
-  if (!files.every((file) => fs.existsSync(file))) {
+  if (!fs.existsSync(rulesBundle)) {
     console.warn('the rules module is not built: the service worker will not keep it (npm run build -w server)');
     return [];
   }
-  return rulesModules.map((name, i) => ({
-    url: `/${name}`,
-    revision: createHash('sha256').update(fs.readFileSync(files[i])).digest('hex'),
-  }));
+  return [
+    { url: '/chess-rules.js', revision: createHash('sha256').update(fs.readFileSync(rulesBundle)).digest('hex') },
+  ];
 }
 
 const themeColor = '#2e7d32';
@@ -42,7 +40,7 @@ export default defineConfig(({ mode, command }) => ({
     // The game server's address as the client reads it: the setting, else the page's own origin.
     preloadStart({
       start: 'app/startup.ts',
-      optionsUrl: `${gameServer(mode)}/chess-options.js`,
+      rulesUrl: `${gameServer(mode)}/chess-rules.js`,
     }),
     earlyChannelScript(gameServer(mode)),
     appIcons([

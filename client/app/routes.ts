@@ -1,5 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { loadRules } from './global/rules';
 import home from './home/templates/home.vue';
 
 /**
@@ -8,12 +7,7 @@ import home from './home/templates/home.vue';
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: home, meta: { title: 'home' } },
-  {
-    path: '/game/:id',
-    name: 'game',
-    // The game screen is the one that needs the rules module.
-    component: () => Promise.all([import('./game/templates/game.vue'), loadRules()]).then(([view]) => view),
-  },
+  { path: '/game/:id', name: 'game', component: () => import('./game/templates/game.vue') },
   {
     path: '/ranking/:type/:page?',
     name: 'ranking',

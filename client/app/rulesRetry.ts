@@ -4,8 +4,8 @@ import ConnectionOverlay from './templates/connectionOverlay.vue';
 import './styles/base.css';
 
 /**
- * The rules module or its game options could not be fetched, so the client cannot start or show a game:
- * the connection overlay shows its reconnect button, and the promise settles when the player taps it.
+ * The rules module could not be fetched, so the client cannot start: the connection overlay shows its
+ * reconnect button, and the promise settles when the player taps it.
  */
 export function waitForRetry(): Promise<void> {
   return new Promise((resolve) => {
@@ -15,7 +15,7 @@ export function waitForRetry(): Promise<void> {
       element.remove();
       resolve();
     };
-    // Flags of its own: the session's, when a game screen asks, belong to the running session.
+    // Flags of its own: no session runs yet.
     const flags = { connected: true, disconnectMultiSocket: true };
     const overlay = createApp(ConnectionOverlay, { reconnect, flags }).directive('button', vButton);
     overlay.mount(element);

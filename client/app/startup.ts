@@ -12,7 +12,6 @@ import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { registerOfflineWorker } from './global/offlineWorker';
-import { prefetchRules } from './global/rules';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
@@ -47,8 +46,6 @@ function startupRoutine(shell: Shell, router: Router): AppOperations {
   const shown = firstShown(() => AppState.ready === true);
   const session = createAppSession(router, shown.signInShown);
   createServerClock(shown.shown);
-  // Only a game screen needs the rules module: fetched once the first screen no longer competes with it.
-  void shown.shown.then(prefetchRules);
   installRouteHooks(router);
   const operations = buildOperations(session);
   AppEvents.on('lang', (lang) => {

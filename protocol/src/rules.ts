@@ -46,11 +46,6 @@ export interface PieceTargets {
   capture: Square[];
 }
 
-/** The game options alone, which the server publishes beside the rules module for a client's start. */
-export interface OptionsModule {
-  options: GameOptions;
-}
-
 export interface RulesModule {
   chess: {
     game: { options: GameOptions };

@@ -1,30 +1,16 @@
-import type { GameOptions, OptionsModule, RulesModule } from '@chess/protocol';
-import { waitForRetry } from '../rulesRetry';
-import { serverModule } from './serverModule';
+import type { GameOptions, RulesModule } from '@chess/protocol';
 
 /*
- * The chess rules module the game server publishes, and its game options on their own. The bootstrap
- * installs the options before any other module of the client is loaded, so `paramsGame` holds its value
- * by the time anything reads it. The rest of the module is needed only by a game screen, which waits for
- * it (`loadRules`); it is fetched ahead once the first screen is shown (`prefetchRules`).
+ * The chess rules module the game server publishes. The bootstrap installs it before any other module
+ * of the client is loaded, so these bindings hold their values by the time anything reads them.
  */
 export let chess: RulesModule['chess'];
 export let game: RulesModule['game'];
 /** The game options, read once. */
 export let paramsGame: GameOptions;
 
-export function installOptions(module: OptionsModule): void {
-  paramsGame = module.options;
-}
-
-export function installRules(module: Pick<RulesModule, 'chess' | 'game'>): void {
+export function installRules(module: RulesModule): void {
   chess = module.chess;
   game = module.game;
+  paramsGame = module.chess.game.options;
 }
-
-const optionsModule = serverModule<OptionsModule>('chess-options.js', { waitForRetry });
-const rulesModule = serverModule<RulesModule>('chess-rules.js', { waitForRetry });
-
-export const loadOptions = (): Promise<void> => optionsModule.load().then(installOptions);
-export const loadRules = (): Promise<void> => rulesModule.load().then(installRules);
-export const prefetchRules = (): void => rulesModule.prefetch();
