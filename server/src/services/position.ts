@@ -1,16 +1,19 @@
-import type { BoardPiece, Position, RulesModule, RulesState } from '@chess/protocol';
+import type { Position, RulesModule, RulesState } from '@chess/protocol';
 
 /** The position as the record shows it: the side to move carries its targets, both lists always present. */
 export function positionOf(rules: RulesModule, state: RulesState, withTargets: boolean): Position {
   const targets = withTargets ? rules.chess.moves(state) : {};
   const pieces: Position = {};
-  for (const [square, piece] of Object.entries(state.pieces)) {
-    const entry: BoardPiece = { name: piece.name, color: piece.color };
+  // A loop over the keys: Object.entries costs as much as the rest of this together, once a move.
+  for (const square in state.pieces) {
+    const piece = state.pieces[square];
     if (withTargets && piece.color === state.turn) {
-      entry.deplace = targets[square]?.deplace ?? [];
-      entry.capture = targets[square]?.capture ?? [];
+      const { deplace = [], capture = [] } = targets[square] ?? {};
+      pieces[square] = { name: piece.name, color: piece.color, deplace, capture };
+    } else {
+      // The rules' records of pieces are shared and frozen: the side not to move takes them as they are.
+      pieces[square] = piece;
     }
-    pieces[square] = entry;
   }
   return pieces;
 }
