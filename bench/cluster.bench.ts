@@ -25,10 +25,13 @@ const runMs = Number(process.env.RUN_MS ?? 20_000);
 const think = 1000;
 const gamesPerClient = 200;
 const lobbyPerClient = 1000;
+/** With PROF=DIR the primary writes its CPU profile there when it stops. */
+const profileDir = process.env.PROF;
 
 interface Result {
   ready?: boolean;
   times?: number[];
+  seconds?: number[];
   recordBytes?: number;
   lost?: number;
   doubled?: number;
@@ -67,7 +70,8 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
   const servers: ChildProcess[] = [];
   for (let n = 0; n < 3; n++) {
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const profile = profileDir && n === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+    const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: {
         ...process.env,
@@ -81,9 +85,10 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    await new Promise<void>((resolve) =>
-      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve()),
-    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
+      child.once('exit', (code) => reject(new Error(`a game server exited (${code}) before listening`)));
+    });
     Object.assign(child, { url: `http://127.0.0.1:${port}` });
     servers.push(child);
   }
@@ -123,6 +128,25 @@ const summary = (times: number[]) => {
   const sorted = [...times].sort((a, b) => a - b);
   return { count: sorted.length, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
 };
+
+/** Each socket is a file descriptor: a server holds a third of them, a client process up to lobbyPerClient. */
+function checkOpenFiles() {
+  const most = Math.max(...points.map((games) => Math.ceil((games * (2 + lobbyPerGame)) / 3))) + 1000;
+  const soft = /Max open files\s+(\d+|unlimited)/.exec(fs.readFileSync('/proc/self/limits', 'utf8'))![1];
+  console.log(`open files: ${soft} allowed per process, about ${most} needed`);
+  if (soft !== 'unlimited' && Number(soft) < most) {
+    console.error(`raise the limit first, e.g. ulimit -n ${Math.max(most, 65536)}`);
+    process.exit(1);
+  }
+}
+
+checkOpenFiles();
+/** The p99 of the round trips begun in each second of the run: a stall shows where it happened. */
+function bySecond(results: Result[]): string[] {
+  const buckets: number[][] = [];
+  for (const { times = [], seconds = [] } of results) times.forEach((ms, n) => (buckets[seconds[n]] ??= []).push(ms));
+  return [...buckets].map((bucket) => (bucket ? summary(bucket).p99.toFixed(0) : '-'));
+}
 
 const postgres = await startPostgres({ durable: true });
 const redis = await startRedis();
@@ -188,12 +212,16 @@ try {
     console.log(
       `ratio at p50 ${(moves.p50 / echoes.p50).toFixed(2)}x, at p99 ${(moves.p99 / echoes.p99).toFixed(2)}x; ${broken.join(', ')}`,
     );
-    game.cpu.forEach((cpu, n) =>
+    // The primary keeps every connection of the cluster, the others their own third.
+    game.cpu.forEach((cpu, n) => {
+      const held = n === 0 ? sockets : sockets / 3;
+      const perSocket = ((game.rssMb[n] - idle[n]) * 1024) / held;
       console.log(
-        `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB, ` +
-          `${(((game.rssMb[n] - idle[n]) * 1024) / (sockets / 3)).toFixed(1)} KB more per socket than idle`,
-      ),
-    );
+        `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB ` +
+          `(${idle[n].toFixed(0)} MB idle), ${perSocket.toFixed(1)} KB more for each of the ${held.toFixed(0)} sockets it keeps`,
+      );
+    });
+    console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))
       process.exitCode = 1;

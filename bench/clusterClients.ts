@@ -1,25 +1,33 @@
 /**
  * One client process of the cluster benchmark; the servers are in URLS (comma-separated). It prints {ready}
- * once set up, starts when a line arrives on stdin, runs for RUN_MS, then prints {times, lost, doubled,
- * disordered}: each round trip in ms and the counts of records that broke the order of a game.
+ * once set up, starts when a line arrives on stdin, runs for RUN_MS, then prints {times, seconds, lost, doubled,
+ * disordered}: each round trip in ms, the second of the run it began in, and the counts of records that broke
+ * the order of a game.
  * - `players`: COUNT games; white signs in on server FROM + i, black on the next, so that every game spans
  *   two processes. Each side moves about every THINK ms on its turn and times `moveGame` to its record.
- *   A game that ends is challenged again.
+ *   The games never end by themselves (no position comes back), so that thousands do not end at once; one
+ *   that ends all the same is challenged again.
  * - `lobby`: COUNT players signed in and in the lobby, spread over the servers.
  * - `echo`: COUNT loops on the bare servers, each sending a payload of PAYLOAD_BYTES every THINK ms and
  *   timing its echo.
  */
 import { io, type Socket } from 'socket.io-client';
-import { startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
+import { moveAt, playablePlies, startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
 
 const env = process.env as Record<string, string>;
 const urls = env.URLS.split(',');
 const [count, from, think, runMs] = [Number(env.COUNT), Number(env.FROM), Number(env.THINK), Number(env.RUN_MS)];
 const pause = thinkPause(think);
-const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'b1c3', 'b8c6', 'c3b1', 'c6b8'];
 const go = startSignal();
 let running = true;
 const times: number[] = [];
+const seconds: number[] = [];
+let startedAt = 0;
+void go.then(() => (startedAt = performance.now()));
+const timed = (sentAt: number) => {
+  times.push(performance.now() - sentAt);
+  seconds.push(Math.floor((sentAt - startedAt) / 1000));
+};
 const counts = { lost: 0, doubled: 0, disordered: 0 };
 /** The size of the largest record seen, for the baseline's payload. */
 let recordBytes = 0;
@@ -64,7 +72,7 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
       }
       last = ply;
       if (pending !== null && ply === pending + 1) {
-        if (running) times.push(performance.now() - sentAt);
+        if (running) timed(sentAt);
         pending = null;
       }
       if (record.finish) {
@@ -72,8 +80,8 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
           socket.emit('createChallenge', { uid: record.white.uid, color: 'black', game: 7 }, () => {});
         return;
       }
-      if (record.turn !== color || pending !== null || !running) return;
-      const squares = shuffle[ply % shuffle.length];
+      if (record.turn !== color || pending !== null || !running || ply >= playablePlies) return;
+      const squares = moveAt(ply);
       pending = ply;
       const move = { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) };
       void go.then(pause).then(() => {
@@ -97,7 +105,7 @@ async function echoLoop(url: string, payload: unknown): Promise<void> {
       socket.once('echo', resolve);
       socket.emit('echo', payload);
     });
-    if (running) times.push(performance.now() - start);
+    if (running) timed(start);
   }
 }
 
@@ -129,5 +137,5 @@ await go;
 setTimeout(() => {
   running = false;
   const rounded = times.map((ms) => Math.round(ms * 1000) / 1000);
-  void print({ times: rounded, recordBytes, ...counts }).then(() => process.exit(0));
+  void print({ times: rounded, seconds, recordBytes, ...counts }).then(() => process.exit(0));
 }, runMs);

@@ -97,6 +97,7 @@ function rulesReplay(): RulesState {
 
 const copies = Array.from({ length: rounds + 20 }, () => structuredClone(record));
 const samples: [number[], number[]] = [[], []];
+let lastSnapshots: ReturnType<typeof ingestRecord>['snapshots'];
 const sides = [
   rulesReplay,
   (round: number) => {
@@ -105,6 +106,7 @@ const sides = [
       uid: 'b',
     });
     if (ingested.played.length !== plies / 2) throw new Error('the move list lost moves');
+    lastSnapshots = ingested.snapshots;
   },
 ];
 // The sides take turns to go first; the first 20 rounds warm the code up and are dropped.
@@ -115,12 +117,13 @@ for (let round = 0; round < rounds + 20; round++) {
     if (round >= 20) samples[side].push(performance.now() - start);
   }
 }
-const last = copies.at(-1)!.played.at(-1)!;
+const last = lastSnapshots?.at(-1);
 if (
+  !last ||
   JSON.stringify(last.pieces) !==
-  JSON.stringify(
-    Object.fromEntries(Object.entries(finalState.pieces).map(([s, { name, color }]) => [s, { name, color }])),
-  )
+    JSON.stringify(
+      Object.fromEntries(Object.entries(finalState.pieces).map(([s, { name, color }]) => [s, { name, color }])),
+    )
 ) {
   throw new Error('the last snapshot is not the final position');
 }

@@ -14,30 +14,13 @@
  */
 import fs from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
-import { startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
+import { moveAt, playablePlies, startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
 
 const env = process.env as Record<string, string>;
 const [count, plies, rounds, think] = [Number(env.COUNT), Number(env.PLIES), Number(env.ROUNDS), Number(env.THINK)];
 /** A player's pause before each move, and an echo loop's before each send. */
 const pause = thinkPause(think);
-/**
- * A game that never ends by itself: in each six plies a knight of each side goes out and back, then a pawn
- * of each side steps on, so that no position comes back (a fifth repetition would end the game) and nothing
- * is taken. Pawns of the c- and f-files stay, to leave the knights their squares.
- */
-const knights = [
-  ['g1f3', 'g8f6', 'f3g1', 'f6g8'],
-  ['b1c3', 'b8c6', 'c3b1', 'c6b8'],
-];
-const pawns = [
-  ['a2a3', 'h2h3', 'a3a4', 'h3h4', 'b2b3', 'g2g3', 'b3b4', 'g3g4', 'd2d3', 'e2e3'],
-  ['a7a6', 'h7h6', 'a6a5', 'h6h5', 'b7b6', 'g7g6', 'b6b5', 'g6g5', 'd7d6', 'e7e6'],
-];
-if (plies > 6 * pawns[0].length) throw new Error(`at most ${6 * pawns[0].length} plies a round`);
-const moveAt = (ply: number): string => {
-  const [cycle, step] = [Math.floor(ply / 6), ply % 6];
-  return step < 4 ? knights[cycle % 2][step] : pawns[step - 4][cycle];
-};
+if (plies > playablePlies) throw new Error(`at most ${playablePlies} plies a round`);
 const go = startSignal();
 /** Wall-clock instants, comparable between the processes. */
 const instant = () => performance.timeOrigin + performance.now();

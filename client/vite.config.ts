@@ -5,29 +5,35 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './build/appIcons.js';
+import { earlyChannelScript } from './build/earlyChannelScript.js';
 import { preloadStart } from './build/preloadStart.js';
 import { startChunkGroup } from './build/startChunk.js';
 
 // During development the server's own address stands in for the page's origin.
 const devServer = process.env.CHESS_SERVER ?? 'http://127.0.0.1:8080';
 const root = fileURLToPath(new URL('.', import.meta.url));
-const rulesBundle = fileURLToPath(new URL('../server/dist/chess-rules.js', import.meta.url));
+const rulesModules = ['chess-rules.js', 'chess-options.js'];
 
 /**
- * The rules module is the server's: the offline copy is renewed whenever its content changes. A build
- * without it (the phone's, which fetches it from `host`) keeps no offline copy.
+ * The rules module and its game options are the server's: the offline copy is renewed whenever their
+ * content changes. A build without them (the phone's, which fetches them from `host`) keeps no offline copy.
  */
 function rulesEntries() {
-  if (!fs.existsSync(rulesBundle)) {
+  const files = rulesModules.map((name) => fileURLToPath(new URL(`../server/dist/${name}`, import.meta.url)));
+  if (!files.every((file) => fs.existsSync(file))) {
     console.warn('the rules module is not built: the service worker will not keep it (npm run build -w server)');
     return [];
   }
-  return [
-    { url: '/chess-rules.js', revision: createHash('sha256').update(fs.readFileSync(rulesBundle)).digest('hex') },
-  ];
+  return rulesModules.map((name, i) => ({
+    url: `/${name}`,
+    revision: createHash('sha256').update(fs.readFileSync(files[i])).digest('hex'),
+  }));
 }
 
 const themeColor = '#2e7d32';
+
+/** The game server's address as the build knows it; empty for the page's own origin. */
+const gameServer = (mode: string): string => loadEnv(mode, root, 'VITE_').VITE_HOST || '';
 
 export default defineConfig(({ mode, command }) => ({
   root,
@@ -36,8 +42,9 @@ export default defineConfig(({ mode, command }) => ({
     // The game server's address as the client reads it: the setting, else the page's own origin.
     preloadStart({
       start: 'app/startup.ts',
-      rulesUrl: `${loadEnv(mode, root, 'VITE_').VITE_HOST || ''}/chess-rules.js`,
+      optionsUrl: `${gameServer(mode)}/chess-options.js`,
     }),
+    earlyChannelScript(gameServer(mode)),
     appIcons([
       { source: 'icons/icon.svg', size: 192, fileName: 'icons/icon-192.png' },
       { source: 'icons/icon.svg', size: 512, fileName: 'icons/icon-512.png' },

@@ -13,18 +13,18 @@ async function signedIn(openPage: (options?: object) => Promise<Page>, name: str
   return page;
 }
 
-test('without the rules module the connection overlay offers a retry, which starts the app once it loads', async ({
+test('without the game options the connection overlay offers a retry, which starts the app once they load', async ({
   openPage,
 }) => {
   const page = await openPage(narrow);
-  await page.route('**/chess-rules.js*', (route) => route.abort('connectionrefused'));
+  await page.route('**/chess-options.js*', (route) => route.abort('connectionrefused'));
   await page.goto('/');
   const retry = page.locator('.connection-overlay button.reconnect');
   await expect(retry).toBeVisible();
   // Still out of reach: the retry fails and offers itself again.
   await retry.click();
   await expect(retry).toBeVisible();
-  await page.unroute('**/chess-rules.js*');
+  await page.unroute('**/chess-options.js*');
   await retry.click();
   await expect(retry).toBeHidden();
   await expect(signInDialog(page).getByRole('button', { name: en('login_with_google') })).toBeVisible();

@@ -193,6 +193,8 @@ test('a whole game to checkmate, watched by a spectator, then replayed move by m
   await expect(strip.locator('.strip-move.active')).toHaveText('Qxh7#');
   await strip.locator('[data-replay="prev"]').click();
   await expect(strip.locator('.strip-move.active')).toHaveText('Nd5');
+  // The queen slides back to h5: the picture shows the board once it has settled.
+  await white.waitForFunction(() => document.getAnimations().length === 0);
   await white.screenshot({ path: `${screenshots}game-phone-replay.png` });
   await white.locator('.game-toolbar .moves-tool').click();
   await expect(white.locator('.moves-panel.phone .moves-list')).toBeVisible();

@@ -68,7 +68,13 @@ test('after a first start the app starts offline with the overlay and connects b
   // The worker takes the page it was installed from, once it has kept every file of the app.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   const kept = await cachedPaths(page);
-  for (const path of ['/index.html', '/chess-rules.js', '/json/dictionaries/ar.json', '/sounds/capture.mp3']) {
+  for (const path of [
+    '/index.html',
+    '/chess-rules.js',
+    '/chess-options.js',
+    '/json/dictionaries/ar.json',
+    '/sounds/capture.mp3',
+  ]) {
     expect(kept).toContain(path);
   }
   expect(kept).toContain('/images/game-1/knight-black.svg');

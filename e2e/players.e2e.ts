@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
+import { trophyCount } from '@chess/protocol';
 import { expect, test } from './fixtures';
 import { dictionary, googlePlayer, localAnswer, send, signInThroughDialog } from './frameHelpers';
 
@@ -77,7 +78,7 @@ test('a favourite and a block chosen on the player card show in the lobby once t
   await socketPlayer(baseURL!, 'Dave Lists');
 
   await openCard(alice, lobbyRow(alice, 'Carol Lists').locator('.cell-name .show-profile'), 'Carol Lists');
-  await expect(card(alice).locator('[data-trophy]')).toHaveCount(25);
+  await expect(card(alice).locator('[data-trophy]')).toHaveCount(trophyCount);
   await alice.screenshot({ path: `${screenshots}player-card-1280.png` });
   const star = card(alice).locator('button.favorite');
   await star.click();
@@ -283,7 +284,7 @@ test('three trophies won at once show one after another in rising number', async
   await alice.goto('/#/trophies');
   await alice.locator('.local-ad-interstitial .local-placeholder-close').click();
   const tiles = alice.locator('[data-screen="trophies"] .trophy-tile');
-  await expect(tiles).toHaveCount(25);
+  await expect(tiles).toHaveCount(trophyCount);
   await expect(tiles.locator('img.trophy-picture')).toHaveCount(3);
   // One game of the ten that "Getting started" asks for.
   await expect(tiles.nth(2).locator('.ring-text')).toHaveText('10 %');

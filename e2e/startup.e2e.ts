@@ -1,6 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInDialog, signInThroughDialog } from './frameHelpers';
+import { rememberSignIn, signInDialog, signInThroughDialog } from './frameHelpers';
+import { closeSockets, signInAs, socketGame } from './gameSetup';
+
+test.afterEach(closeSockets);
 
 interface Seen {
   url: URL;
@@ -34,12 +37,13 @@ function namedInPage(html: string): { named: string[]; ahead: string[] } {
   };
 }
 
-test('the start fetches the rules module, the client and the dictionary side by side, then keeps the clock', async ({
+test('the start fetches the game options, the client and the dictionary side by side, then keeps the clock', async ({
   openPage,
 }) => {
   const page = await openPage({ locale: 'de-DE' });
   const { named, ahead } = namedInPage(await (await page.request.get('/')).text());
-  expect(ahead).toContain('/chess-rules.js');
+  expect(ahead).toContain('/chess-options.js');
+  expect(ahead).not.toContain('/chess-rules.js');
   expect(ahead.length).toBeGreaterThan(1);
   // Each of them is held back until all have been asked for: fetched one after the other, they never would be.
   const together = [...ahead, '/json/dictionaries/de.json'];
@@ -63,13 +67,15 @@ test('the start fetches the rules module, the client and the dictionary side by 
   expect([...asked].sort()).toEqual([...together].sort());
   // The dictionary is fetched once: the translator takes the preloaded answer.
   expect(seen.filter((entry) => entry.kind === 'request' && entry.url.pathname.endsWith('de.json'))).toHaveLength(1);
-  // Nothing but what the page names, and the clock's client once the dialog is shown: every screen behind loads later.
+  // Nothing but what the page names, and the clock's client and the rules module once the dialog is shown:
+  // every screen behind loads later.
   const notNamed = () =>
     seen
       .filter((entry) => entry.kind === 'request' && /\.(?:js|css)$/.test(entry.url.pathname))
       .map((entry) => entry.url.pathname)
-      .filter((pathname) => !named.includes(pathname));
-  await expect.poll(notNamed).toEqual([expect.stringMatching(/^\/assets\/timesync/)]);
+      .filter((pathname) => !named.includes(pathname))
+      .sort();
+  await expect.poll(notNamed).toEqual([expect.stringMatching(/^\/assets\/timesync/), '/chess-rules.js']);
 
   // Watch the exchange with the server's clock for a few seconds: about one a second, every one answered.
   const since = Date.now();
@@ -82,21 +88,21 @@ test('the start fetches the rules module, the client and the dictionary side by 
   expect(answered.length).toBeGreaterThanOrEqual(sent.length - 1);
 });
 
-test('the client waits for the rules module, however late it arrives', async ({ openPage }) => {
+test('the client waits for the game options, however late they arrive', async ({ openPage }) => {
   const page = await openPage({ locale: 'en-GB' });
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  // The client's own code arrives at once; the rules module only long after it.
-  let rulesSentAt = 0;
-  await page.route('**/chess-rules.js', async (route) => {
+  // The client's own code arrives at once; the game options only long after it.
+  let optionsSentAt = 0;
+  await page.route('**/chess-options.js', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    rulesSentAt = Date.now();
+    optionsSentAt = Date.now();
     await route.continue();
   });
   await page.goto('/');
   await expect(signInDialog(page)).toBeVisible();
-  // The start, which shows the dialog, ran only once the rules module was there.
-  expect(rulesSentAt).toBeGreaterThan(0);
+  // The start, which shows the dialog, ran only once the game options were there.
+  expect(optionsSentAt).toBeGreaterThan(0);
   await signInThroughDialog(page, 'google', 'Late Rules');
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
   expect(errors).toEqual([]);
@@ -120,6 +126,103 @@ test('a sign-in opens the one channel to the server, which answers with connecte
   await signInThroughDialog(page, 'google', 'Greta', 'de');
   await connected;
   expect(channels).toEqual(['/socket.io/']);
+});
+
+test('the lobby comes without the rules module, which follows it; a game screen waits for it', async ({
+  openPage,
+  baseURL,
+}) => {
+  const game = await socketGame(baseURL!, 'Rules White', 'Rules Black');
+  const page = await openPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let rulesAsked = false;
+  await page.route('**/chess-rules.js*', async (route) => {
+    rulesAsked = true;
+    await released;
+    await route.continue();
+  });
+  await signInAs(page, 'Rules Watcher');
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  await expect.poll(() => rulesAsked).toBe(true);
+  const gameChunk = page.waitForResponse((response) => /\/assets\/game-[\w-]+\.js$/.test(response.url()));
+  await page.evaluate((gid) => (location.hash = `#/game/${gid}`), game.gid);
+  await gameChunk;
+  // The screen's own code is there, the rules module is not: the lobby stays until it comes.
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  await expect(page.locator('.game-screen')).toHaveCount(0);
+  release();
+  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(page.locator('.board img.piece')).toHaveCount(32);
+  expect(errors).toEqual([]);
+});
+
+test('a game screen whose rules module cannot be fetched offers a retry, and the session goes on after it', async ({
+  openPage,
+  baseURL,
+}) => {
+  const game = await socketGame(baseURL!, 'Retry White', 'Retry Black');
+  const page = await openPage();
+  await page.route('**/chess-rules.js*', (route) => route.abort('connectionrefused'));
+  await signInAs(page, 'Retry Watcher');
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  await page.evaluate((gid) => (location.hash = `#/game/${gid}`), game.gid);
+  const retry = page.locator('.connection-overlay button.reconnect');
+  await expect(retry).toBeVisible();
+  await page.unroute('**/chess-rules.js*');
+  await retry.click();
+  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(page.locator('.board img.piece')).toHaveCount(32);
+  // The session was never touched: no overlay of its own is left over the game.
+  await expect(page.locator('.connection-overlay')).toHaveCount(0);
+});
+
+test("a returning player's channel opens before the client's scripts arrive, and carries the sign-in", async ({
+  openPage,
+}) => {
+  const page = await openPage();
+  await page.goto('/');
+  // Remembered only once this first start has settled on the dialog, so that it opens no channel of its own.
+  await expect(signInDialog(page)).toBeVisible();
+  await rememberSignIn(page, 'google', 'Early Riser');
+  const order: string[] = [];
+  const channels: string[] = [];
+  let channelOpened: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (channelOpened = resolve));
+  page.on('websocket', (channel) => {
+    channels.push(new URL(channel.url()).pathname);
+    order.push('channel');
+    channelOpened();
+  });
+  // The client's scripts wait for the channel, or for long enough that waiting alone cannot make the test pass.
+  await page.route('**/assets/*.js', async (route) => {
+    await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    order.push('script');
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  expect(order[0]).toBe('channel');
+  expect(channels).toEqual(['/socket.io/']);
+});
+
+test('a channel that closes before the client takes it is replaced by one of its own', async ({ openPage }) => {
+  const page = await openPage();
+  await page.goto('/');
+  await expect(signInDialog(page)).toBeVisible();
+  await rememberSignIn(page, 'google', 'Second Try');
+  let attempts = 0;
+  await page.routeWebSocket('**/socket.io/**', (channel) => {
+    attempts += 1;
+    if (attempts === 1) void channel.close();
+    else channel.connectToServer();
+  });
+  await page.reload();
+  await expect(page.locator('[data-screen="home"] .count-connected')).toBeVisible();
+  await expect(page.locator('.connection-overlay')).toHaveCount(0);
+  expect(attempts).toBe(2);
 });
 
 test('an Arabic device lays the window out from right to left; another language from left to right', async ({

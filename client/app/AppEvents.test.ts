@@ -26,4 +26,16 @@ describe('AppEvents', () => {
     bus.post('unload');
     expect(seen).toEqual(['closer', 'other', 'closer', 'other']);
   });
+
+  it('observes a table of observers, each under its own name, until the owner ends', () => {
+    const bus = new EventBus<{ page: number; unload: void }>();
+    const screen = new Lifetime();
+    const seen: string[] = [];
+    bus.onAll({ page: (page) => seen.push(`page ${page}`), unload: () => seen.push('unload') }, screen);
+    bus.post('page', 2);
+    bus.post('unload');
+    screen.end();
+    bus.post('page', 3);
+    expect(seen).toEqual(['page 2', 'unload']);
+  });
 });

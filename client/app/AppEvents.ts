@@ -12,6 +12,9 @@ export interface AppEventPayloads {
 }
 
 type Observer<P> = [P] extends [void] ? () => void : (payload: P) => void;
+
+/** What a unit observes on a bus: a table from notification name to observer. */
+export type Observers<M extends object, N extends keyof M = keyof M> = { [K in N]: Observer<M[K]> };
 type PostArgs<P> = [P] extends [void] ? [] : [payload: P];
 
 interface Entry {
@@ -42,6 +45,13 @@ export class EventBus<M extends object> {
     };
     if (owner) stopWatching = owner.onEnd(remove);
     return remove;
+  }
+
+  /** Observes every name of the table with its observer, until `owner` ends. */
+  onAll(observers: Partial<Observers<M>>, owner?: Owner): void {
+    for (const name of Object.keys(observers) as (keyof M)[]) {
+      this.on(name, observers[name] as Observer<M[keyof M]>, owner);
+    }
   }
 
   post<N extends keyof M>(name: N, ...args: PostArgs<M[N]>): void {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Challenge, DataGame, Rating, TrophyProgress } from '@chess/protocol';
 
 /** The signed-in player; replaced whole at start-up and at every logout. */
@@ -25,26 +25,7 @@ export interface ServerClock {
   now(): number;
 }
 
-/** Operations the start-up routine publishes for the layout and the screens. */
-export interface AppOperations {
-  closeDrawer(): void;
-  getFanPageLink(): string;
-  isFacebookLogin(): boolean;
-  isVkontakteLogin(): boolean;
-  facebookLogin(): void;
-  googleLogin(): void;
-  vkontakteLogin(): void;
-  reconnect(): void;
-  logout(): void;
-  share(): void;
-  inviteFriends(): void;
-  setFavorite(uid: string, favorite: boolean): void;
-  isFavorite(uid: string): boolean;
-  setBlackList(uid: string, blocked: boolean): void;
-  isBlackList(uid: string): boolean;
-}
-
-export interface AppStateRecord extends AppOperations {
+export interface AppStateRecord {
   ts: ServerClock;
   user: PlayerRecord;
   dataGame?: DataGame;
@@ -58,34 +39,11 @@ export interface AppStateRecord extends AppOperations {
   disconnectMultiSocket?: boolean;
   unauthorized?: boolean;
   refreshAccessToken?: boolean;
-  loadProfile?: boolean;
   loadingContent?: boolean;
   isGame?: boolean;
   isToggle?: boolean;
   challenges?: Challenge[];
 }
-
-function notPublished(): never {
-  throw new Error('called before start-up published it');
-}
-
-const unpublishedOperations: AppOperations = {
-  closeDrawer: notPublished,
-  getFanPageLink: notPublished,
-  isFacebookLogin: notPublished,
-  isVkontakteLogin: notPublished,
-  facebookLogin: notPublished,
-  googleLogin: notPublished,
-  vkontakteLogin: notPublished,
-  reconnect: notPublished,
-  logout: notPublished,
-  share: notPublished,
-  inviteFriends: notPublished,
-  setFavorite: notPublished,
-  isFavorite: notPublished,
-  setBlackList: notPublished,
-  isBlackList: notPublished,
-};
 
 /** A fresh player record: only an empty friends list. */
 export function newPlayerRecord(): PlayerRecord {
@@ -94,8 +52,8 @@ export function newPlayerRecord(): PlayerRecord {
 
 /** The one shared state of the run; absent flags count as false. */
 export const AppState: AppStateRecord = reactive<AppStateRecord>({
-  ...unpublishedOperations,
-  ts: { now: notPublished },
+  // Until start-up estimates the server's clock, and before its first exchange, the device's clock stands in.
+  ts: markRaw({ now: () => Date.now() }),
   user: newPlayerRecord(),
 });
 

@@ -14,7 +14,7 @@ import { dialogIds } from './components/dialogIds';
 /** The session of the run, over the client's single services; `onSignInShown` hears each showing of the sign-in dialog. */
 export function createAppSession(router: Router, onSignInShown: () => void = () => {}) {
   return createSession({
-    state: AppState,
+    appState: AppState,
     providers: [facebook, google, vkontakte],
     socket: {
       connect: () => socket.connect(),

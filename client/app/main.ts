@@ -1,31 +1,17 @@
 /*
- * Bootstrap: the chess rules module comes first, since the client's modules read the game options when
- * they are defined; only then is the client itself loaded. The page preloads both, so they are fetched
- * side by side with the dictionary, while they are still evaluated in this order.
+ * Bootstrap: the game options come first, since the client's modules read them when they are defined;
+ * only then is the client itself loaded. The page preloads both, so they are fetched side by side with
+ * the dictionary, while they are still evaluated in this order. The rest of the rules module waits until
+ * the first screen is shown: the lobby does not need it.
  */
-import type { RulesModule } from '@chess/protocol';
-import { host } from './config';
 import { preloadDictionary } from './global/languages';
-import { installRules } from './global/rules';
+import { loadOptions } from './global/rulesLoading';
 import { isNativePlatform } from './platform/nativePlatform';
-import { waitForRetry } from './rulesRetry';
 import { createBrowserShell } from './shell/browserShell';
 
 preloadDictionary(navigator.language);
-installRules(await loadRules());
+await loadOptions();
 
 const { start } = await import('./startup');
 // The app's shell comes with its plugins, which a browser never loads.
 start(isNativePlatform() ? (await import('./shell/capacitorShell')).createCapacitorShell() : createBrowserShell());
-
-/** Until the module loads; each try has its own address, since a failed import is remembered by its address. */
-async function loadRules(): Promise<RulesModule> {
-  for (let attempt = 0; ; attempt++) {
-    const address = attempt === 0 ? `${host}/chess-rules.js` : `${host}/chess-rules.js?retry=${attempt}`;
-    try {
-      return (await import(/* @vite-ignore */ address)) as RulesModule;
-    } catch {
-      await waitForRetry();
-    }
-  }
-}

@@ -12,8 +12,14 @@ const table: RouteRecordRaw[] = [
 ];
 
 async function setup(first = '/') {
-  const state: RouteHookDeps['state'] = { user: {} };
-  const deps = { state, hideModal: vi.fn(), closeDrawer: vi.fn(), scrollToTop: vi.fn(), showInterstitial: vi.fn() };
+  const state: RouteHookDeps['appState'] = { user: {} };
+  const deps = {
+    appState: state,
+    hideModal: vi.fn(),
+    closeDrawer: vi.fn(),
+    scrollToTop: vi.fn(),
+    showInterstitial: vi.fn(),
+  };
   const router = createRouter({ history: createMemoryHistory(), routes: table });
   const hooks = createRouteHooks(deps);
   router.beforeEach(hooks.beforeRoute);
@@ -109,10 +115,10 @@ describe('route hooks', () => {
     });
 
     it('never locks the first route of the run', async () => {
-      const state: RouteHookDeps['state'] = { user: { gid: 'g1' } };
+      const state: RouteHookDeps['appState'] = { user: { gid: 'g1' } };
       const router = createRouter({ history: createMemoryHistory(), routes: table });
       const hooks = createRouteHooks({
-        state,
+        appState: state,
         hideModal() {},
         closeDrawer() {},
         scrollToTop() {},

@@ -4,7 +4,7 @@ import type { RouteLocationNormalized } from 'vue-router';
 export type TitleKey = string | false | undefined;
 
 export interface RouteHookDeps {
-  state: { title?: string; currentRoute?: string; user: { gid?: string; refresh?: boolean } | null };
+  appState: { title?: string; currentRoute?: string; user: { gid?: string; refresh?: boolean } | null };
   hideModal(): void;
   closeDrawer(): void;
   scrollToTop(): void;
@@ -12,9 +12,9 @@ export interface RouteHookDeps {
   showInterstitial(): void;
 }
 
-export function setTitle(state: { title?: string }, key: TitleKey): void {
+export function setTitle(appState: { title?: string }, key: TitleKey): void {
   if (key === false) return;
-  state.title = typeof key === 'string' ? key : 'title';
+  appState.title = typeof key === 'string' ? key : 'title';
 }
 
 export const titleOf = (route: RouteLocationNormalized): TitleKey => route.meta.title as TitleKey;
@@ -31,7 +31,7 @@ export function createRouteHooks(deps: RouteHookDeps) {
   /** While a game runs, its screen cannot be left and every other route leads to it. */
   function beforeRoute(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | string {
     if (sameScreen(to, from)) return true;
-    const gid = deps.state.user?.gid;
+    const gid = deps.appState.user?.gid;
     // Never over a board whose clock may run: it waits for a change that enters no game.
     if (!gid && to.name !== 'game') deps.showInterstitial();
     if (!gid) return true;
@@ -43,12 +43,12 @@ export function createRouteHooks(deps: RouteHookDeps) {
 
   function afterRoute(to: RouteLocationNormalized, from: RouteLocationNormalized, failure?: unknown): void {
     if (failure || sameScreen(to, from)) return;
-    setTitle(deps.state, titleOf(to));
-    deps.state.currentRoute = String(to.name);
+    setTitle(deps.appState, titleOf(to));
+    deps.appState.currentRoute = String(to.name);
     deps.hideModal();
     deps.closeDrawer();
     deps.scrollToTop();
-    const user = deps.state.user;
+    const user = deps.appState.user;
     if (!isFirstRoute(from) && user && !user.refresh) user.refresh = true;
   }
 

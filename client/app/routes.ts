@@ -1,5 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { loadRules } from './global/rulesLoading';
 import home from './home/templates/home.vue';
+
+/** A screen that shows rating changes or rebuilds positions: it waits for the rules module as well. */
+function withRules<T>(view: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([view(), loadRules()]).then(([loaded]) => loaded);
+}
 
 /**
  * The screens, by path; the title is a dictionary key, absent for "title", false to keep the current one.
@@ -7,7 +13,7 @@ import home from './home/templates/home.vue';
  */
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: home, meta: { title: 'home' } },
-  { path: '/game/:id', name: 'game', component: () => import('./game/templates/game.vue') },
+  { path: '/game/:id', name: 'game', component: withRules(() => import('./game/templates/game.vue')) },
   {
     path: '/ranking/:type/:page?',
     name: 'ranking',
@@ -23,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/profile/:id',
     name: 'profile',
-    component: () => import('./profile/templates/profile.vue'),
+    component: withRules(() => import('./profile/templates/profile.vue')),
     meta: { title: false },
   },
   { path: '/:unknown(.*)*', redirect: '/' },

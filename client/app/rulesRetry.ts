@@ -1,27 +1,23 @@
 import { createApp } from 'vue';
-import { AppState } from './AppState';
 import { vButton } from './components/directives';
 import ConnectionOverlay from './templates/connectionOverlay.vue';
 import './styles/base.css';
 
 /**
- * The rules module could not be fetched, so the client cannot start: the connection overlay shows its
- * reconnect button, and the promise settles when the player taps it.
+ * The rules module or its game options could not be fetched, so the client cannot start or show a game:
+ * the connection overlay shows its reconnect button, and the promise settles when the player taps it.
  */
 export function waitForRetry(): Promise<void> {
   return new Promise((resolve) => {
     const element = document.body.appendChild(document.createElement('div'));
-    const overlay = createApp(ConnectionOverlay).directive('button', vButton);
-    Object.assign(AppState, {
-      connected: true,
-      disconnectMultiSocket: true,
-      reconnect() {
-        overlay.unmount();
-        element.remove();
-        Object.assign(AppState, { connected: false, disconnectMultiSocket: false });
-        resolve();
-      },
-    });
+    const reconnect = () => {
+      overlay.unmount();
+      element.remove();
+      resolve();
+    };
+    // Flags of its own: the session's, when a game screen asks, belong to the running session.
+    const flags = { connected: true, disconnectMultiSocket: true };
+    const overlay = createApp(ConnectionOverlay, { reconnect, flags }).directive('button', vButton);
     overlay.mount(element);
   });
 }

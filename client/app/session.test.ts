@@ -21,7 +21,7 @@ function setup(login?: string | false, statuses: Partial<Record<SignInProvider['
   const stored = { login };
   const providers = (['facebook', 'google', 'vkontakte'] as const).map((name) => fakeProvider(name, statuses[name]));
   const deps = {
-    state,
+    appState: state,
     providers,
     socket: { connect: vi.fn(), disconnect: vi.fn(), emit: vi.fn() },
     store: {
@@ -102,7 +102,7 @@ describe('channel events', () => {
 
   it('takes the first connected: preferences with their default, the player and the ready layout', () => {
     const { session, deps, state } = setup('google');
-    Object.assign(state, { loading: true, refreshAccessToken: true, loadProfile: true });
+    Object.assign(state, { loading: true, refreshAccessToken: true });
     state.user = { name: 'old', avatar: 'old.png' };
     session.handlers.connected({ ...connectedPayload, avatar: undefined as unknown as string });
     expect(deps.useLanguage).toHaveBeenCalledWith('de');
@@ -111,7 +111,7 @@ describe('channel events', () => {
     expect(deps.store.setSound).toHaveBeenCalledWith(undefined);
     expect(deps.reloadRoute).not.toHaveBeenCalled();
     expect(state.user).toEqual({ uid: 'u1', name: 'Ann', lang: 'de' });
-    expect(state).toMatchObject({ ready: true, loading: false, refreshAccessToken: false, loadProfile: false });
+    expect(state).toMatchObject({ ready: true, loading: false, refreshAccessToken: false });
   });
 
   it('sends the player to the running game before the layout shows', () => {
@@ -174,8 +174,11 @@ describe('channel events', () => {
   it('merges a user event into the player record', () => {
     const { session, state } = setup('google');
     state.user = { uid: 'u1', name: 'Ann' };
-    session.handlers.user({ name: 'Anna', favorites: ['u2'] });
+    const update = { name: 'Anna', favorites: ['u2'] };
+    session.handlers.user(update);
     expect(state.user).toEqual({ uid: 'u1', name: 'Anna', favorites: ['u2'] });
+    // The record's list is its own, so that changing it leaves the received one alone.
+    expect(state.user.favorites).not.toBe(update.favorites);
   });
 
   it('sends the player to a started game', () => {

@@ -1,22 +1,16 @@
 import type { ClientPayloads, Connected, DataGame, TrophiesEvent, TrophyProgress, UserUpdate } from '@chess/protocol';
 import type { AppStateRecord, PlayerRecord } from './AppState';
 import type { ConnectEvent, ProviderName, SignInProvider } from './platform/signInProvider';
+import { ownCopy, type Received } from './global/received';
 
 /** The parts of the shared state that the sign-in and connection lifecycle drives or reads. */
 export type SessionState = Pick<
   AppStateRecord,
-  | 'connected'
-  | 'loading'
-  | 'ready'
-  | 'isDisconnected'
-  | 'disconnectMultiSocket'
-  | 'unauthorized'
-  | 'refreshAccessToken'
-  | 'loadProfile'
+  'connected' | 'loading' | 'ready' | 'isDisconnected' | 'disconnectMultiSocket' | 'unauthorized' | 'refreshAccessToken'
 > & { user: Partial<PlayerRecord> };
 
 export interface SessionDeps {
-  state: SessionState;
+  appState: SessionState;
   /** In the order in which they are asked: Facebook, Google, VK. */
   providers: readonly SignInProvider[];
   socket: {
@@ -45,7 +39,7 @@ const defaultDataGame = (): DataGame => ({ color: null, game: 0, pointsMin: null
 const trophiesDelay = 1000;
 
 export function createSession(deps: SessionDeps) {
-  const { state, providers, socket, store } = deps;
+  const { appState, providers, socket, store } = deps;
 
   function callBackLoginStatus(provider: SignInProvider): void {
     const login = store.getLogin();
@@ -58,7 +52,7 @@ export function createSession(deps: SessionDeps) {
   }
 
   function logout(): void {
-    state.connected = false;
+    appState.connected = false;
     store.setLogin(false);
     socket.disconnect();
     deps.initUser();
@@ -67,15 +61,15 @@ export function createSession(deps: SessionDeps) {
 
   const setUser = (fields: Partial<Connected>) => {
     for (const field of ['uid', 'name', 'avatar', 'lang'] as const) {
-      if (fields[field] === undefined) delete state.user[field];
-      else state.user[field] = fields[field];
+      if (fields[field] === undefined) delete appState.user[field];
+      else appState.user[field] = fields[field];
     }
   };
 
   /** The session's reactions to the channel, by event name. */
   const handlers = {
     connect(): void {
-      state.disconnectMultiSocket = false;
+      appState.disconnectMultiSocket = false;
       const login = store.getLogin();
       if (!login) {
         logout();
@@ -85,69 +79,70 @@ export function createSession(deps: SessionDeps) {
       if (!provider?.auth) return;
       socket.emit(`${provider.name}Connect`, provider.auth);
       deps.signInDialog.hide();
-      state.loading = true;
-      state.connected = true;
+      appState.loading = true;
+      appState.connected = true;
     },
 
     refreshAccessToken(): void {
       // A second request before the server accepted the first renewal: the credentials cannot be renewed.
-      if (state.refreshAccessToken) logout();
-      state.refreshAccessToken = true;
+      if (appState.refreshAccessToken) logout();
+      appState.refreshAccessToken = true;
       socket.disconnect();
       setLoginStatus();
     },
 
     disconnect(reason: string): void {
-      state.ready = false;
-      state.isDisconnected = true;
+      appState.ready = false;
+      appState.isDisconnected = true;
       if (reason === 'io server disconnect') {
         deps.hideModal();
-        state.disconnectMultiSocket = true;
+        appState.disconnectMultiSocket = true;
       } else if (reason !== 'io client disconnect') {
-        state.loading = true;
+        appState.loading = true;
       }
     },
 
     unauthorized(): void {
-      state.unauthorized = true;
+      appState.unauthorized = true;
       socket.disconnect();
     },
 
-    user(fields: UserUpdate): void {
-      Object.assign(state.user, fields);
+    user(fields: Received<UserUpdate>): void {
+      // The player's lists become the record's own: the favourites and the block list change them in place.
+      Object.assign(appState.user, ownCopy(fields));
     },
 
     startGame(gid: string): void {
-      state.user.gid = gid;
+      appState.user.gid = gid;
       deps.redirectToGame();
     },
 
-    connected(payload: Connected): void {
+    connected(payload: Received<Connected>): void {
       deps.useLanguage(payload.lang);
       if (payload.gid) {
-        state.user.gid = payload.gid;
+        appState.user.gid = payload.gid;
         deps.redirectToGame();
       }
-      if (state.isDisconnected) {
+      if (appState.isDisconnected) {
         // The reload's own hooks run after the screen is rebuilt: the lobby must ask for a refresh already.
-        state.user.refresh = true;
+        appState.user.refresh = true;
         deps.reloadRoute();
       } else {
-        store.setDataGame(payload.dataGame ?? defaultDataGame());
+        // The game search is edited in place by the create-game dialog.
+        store.setDataGame(payload.dataGame ? ownCopy(payload.dataGame) : defaultDataGame());
         store.setColorGame(payload.colorGame);
         store.setSound(payload.sound);
       }
       setUser(payload);
-      state.loadProfile = false;
-      state.refreshAccessToken = false;
-      state.isDisconnected = false;
-      state.loading = false;
-      state.ready = true;
+      appState.refreshAccessToken = false;
+      appState.isDisconnected = false;
+      appState.loading = false;
+      appState.ready = true;
     },
 
-    trophies(payload: TrophiesEvent): void {
+    trophies(payload: Received<TrophiesEvent>): void {
       setTimeout(() => {
-        state.user.trophies = payload.trophies;
+        appState.user.trophies = ownCopy(payload.trophies);
         deps.postTrophies({ share: true, trophies: payload.newTrophies });
       }, trophiesDelay);
     },

@@ -2,6 +2,7 @@ import { createApp, markRaw } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { AppEvents } from './AppEvents';
 import { AppState, initUser } from './AppState';
+import { operationsKey, type AppOperations } from './operations';
 import { createAppSession, type AppSession } from './appSession';
 import { fanPages, host } from './config';
 import { createBackButtonHandler } from './backButton';
@@ -11,6 +12,7 @@ import { favoriteLists } from './components/favoriteLists';
 import { closeDrawer, frame, getFanPageLink, showNotice } from './frameCtrl';
 import { followDirection } from './global/direction';
 import { registerOfflineWorker } from './global/offlineWorker';
+import { prefetchRules } from './global/rulesLoading';
 import { filters } from './global/filters';
 import { socket } from './global/socket';
 import { translator } from './global/translator';
@@ -34,27 +36,28 @@ export function start(shell: Shell): void {
   shell.onReady(() => {
     // The services are the modules' single instances, built when they were loaded.
     const router = createRouter({ history: createWebHashHistory(), routes });
-    startupRoutine(shell, router);
-    buildLayout(router);
+    const operations = startupRoutine(shell, router);
+    buildLayout(router, operations);
     createBanner();
     registerOfflineWorker({ isReady: () => AppState.ready === true });
   });
 }
 
-function startupRoutine(shell: Shell, router: Router): void {
+function startupRoutine(shell: Shell, router: Router): AppOperations {
   const shown = firstShown(() => AppState.ready === true);
   const session = createAppSession(router, shown.signInShown);
   createServerClock(shown.shown);
+  // Only a game screen needs the rules module: fetched once the first screen no longer competes with it.
+  void shown.shown.then(prefetchRules);
   installRouteHooks(router);
-  publishOperations(session);
+  const operations = buildOperations(session);
   AppEvents.on('lang', (lang) => {
     AppState.lang = lang;
     refreshTitle(router);
   });
   persistDataGame(AppState, preferences);
-  publishInviteFriends();
-  subscribeSessionEvents(session);
-  publishFavorites();
+  // The socket holds the subscriptions until the channel exists.
+  socket.onAll(session.handlers);
   shell.onPause(createPauseHandler(socket, preferences));
   shell.onBackButton(
     createBackButtonHandler({
@@ -68,6 +71,7 @@ function startupRoutine(shell: Shell, router: Router): void {
   session.setLoginStatus();
   initUser();
   translator.use(translator.navigator);
+  return operations;
 }
 
 /**
@@ -87,8 +91,9 @@ function createServerClock(shown: Promise<void>): void {
     });
 }
 
-function buildLayout(router: Router): void {
+function buildLayout(router: Router, operations: AppOperations): void {
   const app = createApp(appLayout);
+  app.provide(operationsKey, operations);
   Object.assign(app.config.globalProperties, filters);
   app.directive('show-modal', vShowModal).directive('button', vButton).directive('avatar', vAvatar);
   followDirection(AppState);
@@ -100,7 +105,7 @@ function buildLayout(router: Router): void {
 /** The hooks before and after every route change. */
 function installRouteHooks(router: Router): void {
   const hooks = createRouteHooks({
-    state: AppState,
+    appState: AppState,
     hideModal,
     closeDrawer,
     scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
@@ -111,22 +116,20 @@ function installRouteHooks(router: Router): void {
   router.afterEach(createFragmentHandler({ hideModal, closeDrawer }));
 }
 
-// The logins are tested when asked, against the stored login.
-const sharing = createShareOperations({
-  shareSheet,
-  clipboard,
-  notify: showNotice,
-  facebookDialogs,
-  translate: (key) => translator.translate(key),
-  host,
-  isFacebookLogin: () => AppState.isFacebookLogin(),
-  isVkontakteLogin: () => AppState.isVkontakteLogin(),
-  inviteVkontakteFriends: () => AppEvents.post('vkontakteInviteFriends'),
-});
-
-/** `closeDrawer`, `getFanPageLink`, the logins, `reconnect`, `logout`, `share` on `AppState`. */
-function publishOperations(session: AppSession): void {
-  Object.assign(AppState, {
+/** The app's operations, over the session, the frame, the sharing and the player's lists. */
+function buildOperations(session: AppSession): AppOperations {
+  const sharing = createShareOperations({
+    shareSheet,
+    clipboard,
+    notify: showNotice,
+    facebookDialogs,
+    translate: (key) => translator.translate(key),
+    host,
+    isFacebookLogin: session.isFacebookLogin,
+    isVkontakteLogin: session.isVkontakteLogin,
+    inviteVkontakteFriends: () => AppEvents.post('vkontakteInviteFriends'),
+  });
+  return {
     closeDrawer,
     getFanPageLink: () => getFanPageLink(preferences.getLogin(), fanPages),
     isFacebookLogin: session.isFacebookLogin,
@@ -137,35 +140,14 @@ function publishOperations(session: AppSession): void {
     reconnect: session.reconnect,
     logout: session.logout,
     share: sharing.share,
-  });
+    inviteFriends: sharing.inviteFriends,
+    ...favoriteLists({ appState: AppState, emit: (event, uid) => socket.emit(event, uid) }),
+  };
 }
 
 /** Recomputes `title` from the current route's title key when a dictionary has loaded. */
 function refreshTitle(router: Router): void {
   setTitle(AppState, titleOf(router.currentRoute.value));
-}
-
-/** `inviteFriends` on `AppState`. */
-function publishInviteFriends(): void {
-  AppState.inviteFriends = sharing.inviteFriends;
-}
-
-/** The session's server events; the socket holds them until the channel exists. */
-function subscribeSessionEvents(session: AppSession): void {
-  const { handlers } = session;
-  socket.on('connect', handlers.connect);
-  socket.on('refreshAccessToken', handlers.refreshAccessToken);
-  socket.on('disconnect', handlers.disconnect);
-  socket.on('unauthorized', handlers.unauthorized);
-  socket.on('user', handlers.user);
-  socket.on('startGame', handlers.startGame);
-  socket.on('connected', handlers.connected);
-  socket.on('trophies', handlers.trophies);
-}
-
-/** `setFavorite`, `isFavorite`, `setBlackList`, `isBlackList` on `AppState`. */
-function publishFavorites(): void {
-  Object.assign(AppState, favoriteLists({ state: AppState, emit: (event, uid) => socket.emit(event, uid) }));
 }
 
 /** Asks the advertising slot to create its banner. */

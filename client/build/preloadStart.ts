@@ -1,20 +1,20 @@
 import type { Plugin } from 'vite';
 
 interface PreloadStartOptions {
-  /** The module that the bootstrap imports once the rules module is in, as a path under the root. */
+  /** The module that the bootstrap imports once the game options are in, as a path under the root. */
   start: string;
-  /** Address of the rules module that the bootstrap imports first. */
-  rulesUrl: string;
+  /** Address of the game options' module, which the bootstrap imports first. */
+  optionsUrl: string;
 }
 
 /**
- * The bootstrap imports the rules module and only then the client, so that the client's modules are
- * evaluated after it. Naming both, and the client's styles, in the page lets the browser fetch them
+ * The bootstrap imports the game options and only then the client, so that the client's modules are
+ * evaluated after them. Naming both, and the client's styles, in the page lets the browser fetch them
  * all at once from the start: a preloaded module is only evaluated when it is imported. They go before
  * the bootstrap's own tags, largest first, so that the browser's few connections to the server start
  * on the files that take longest.
  */
-export function preloadStart({ start, rulesUrl }: PreloadStartOptions): Plugin {
+export function preloadStart({ start, optionsUrl }: PreloadStartOptions): Plugin {
   let base = '/';
   return {
     name: 'preload-start',
@@ -51,7 +51,7 @@ export function preloadStart({ start, rulesUrl }: PreloadStartOptions): Plugin {
           .filter((fileName) => !named.has(fileName))
           .sort((a, b) => chunks.get(b)!.code.length - chunks.get(a)!.code.length);
         const links = [
-          `<link rel="modulepreload" crossorigin href="${rulesUrl}">`,
+          `<link rel="modulepreload" crossorigin href="${optionsUrl}">`,
           ...bySize.map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}">`),
           ...[...styles]
             .filter((fileName) => !namedStyles.has(fileName))

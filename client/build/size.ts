@@ -1,7 +1,7 @@
 /**
- * Prints what the built client's page loads before its first screen (every script and style sheet that
- * the page names, the rules module aside) in gzip and brotli, against the budget; then the chunks that
- * load later, when their screen is first shown. Exits with 1 over the budget.
+ * Prints what the built client's page loads before its first screen (every script and style sheet of the
+ * client that the page names; the server's game options, 0.2 kB, aside) in gzip and brotli, against the
+ * budget; then the chunks that load later, when their screen is first shown. Exits with 1 over the budget.
  */
 import fs from 'node:fs';
 import path from 'node:path';

@@ -66,7 +66,7 @@ export interface ChatMessage extends PlayerRef {
   time: number;
 }
 
-/** Trophy number (1 to 25) to progress in percent; 100 means won. */
+/** Trophy number (from 1 to `trophyCount`) to progress in percent; 100 means won. */
 export type TrophyProgress = Record<number, number>;
 
 export interface ProfileStats extends Rating {
@@ -163,10 +163,6 @@ export interface PlayedMove {
   notation: string;
   /** Server time stamp, ms. */
   time: number;
-  /** Client: position after this move (finished games). */
-  pieces?: Position;
-  /** Client: both sides' remaining game time after this move (finished games). */
-  playersTime?: { white: number; black: number };
 }
 
 export interface GamePlayer extends PlayerRef {
@@ -177,23 +173,14 @@ export interface GamePlayer extends PlayerRef {
   timeTurn: number;
   offerDraw: number;
   possibleDraw: boolean;
-  /** This side's draw offer stands; the client also sets it at once when the player offers. */
+  /** This side's draw offer stands. */
   hasOfferDraw?: boolean;
-  // Fields below are written by the client.
-  isWinner?: boolean;
-  resultPoints?: number;
-  lostPieces?: Partial<Record<PieceName, number>>;
-  currentTime?: number;
-  currentTimeTurn?: number;
-  color?: Color;
 }
 
 export interface GameResult {
   value: ResultValue;
   /** Dictionary key of the way the game ended. */
   name?: ResultName;
-  /** Client: "1-0", "0-1" or "½-½". */
-  print?: string;
 }
 
 export interface RematchTerms {

@@ -46,6 +46,11 @@ export interface PieceTargets {
   capture: Square[];
 }
 
+/** The game options alone, which the server publishes beside the rules module for a client's start. */
+export interface OptionsModule {
+  options: GameOptions;
+}
+
 export interface RulesModule {
   chess: {
     game: { options: GameOptions };

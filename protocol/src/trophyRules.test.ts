@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Color, GameRecord, GameType, PlayedMove } from './records.js';
-import { emptyTallies, foldGame, progressOf, wonBetween, type Tallies } from './trophyRules.js';
+import { emptyTallies, foldGame, progressOf, trophyCount, wonBetween, type Tallies } from './trophyRules.js';
 
 const initial = 1500;
 
@@ -58,9 +58,9 @@ const loss: Game = { outcome: 'loss' };
 const times = (n: number, game: Game): Game[] => Array.from({ length: n }, () => game);
 
 describe('trophy progress', () => {
-  it('gives all 25 trophies, keyed 1 to 25 in order, at 0 for a new player', () => {
+  it('gives every trophy, keyed from 1 in order, at 0 for a new player', () => {
     const start = progressOf(emptyTallies(initial), initial);
-    expect(Object.keys(start)).toEqual(Array.from({ length: 25 }, (_, index) => String(index + 1)));
+    expect(Object.keys(start)).toEqual(Array.from({ length: trophyCount }, (_, index) => String(index + 1)));
     expect(new Set(Object.values(start))).toEqual(new Set([0]));
   });
 

@@ -22,13 +22,18 @@ export function createHttpApp(settings: Settings, authRouter: Router): express.E
     if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) req.body = {};
     timesync(req, res);
   });
-  const rulesFile = staticFiles(path.dirname(settings.rulesBundle));
-  app.get('/chess-rules.js', (req, res, next) => {
-    if (!fs.existsSync(settings.rulesBundle)) return res.status(503).type('text/plain').send('rules not built');
-    // Only the bundle itself is served from its directory, whatever else lies there.
-    req.url = `/${path.basename(settings.rulesBundle)}`;
-    rulesFile(req, res, next);
-  });
+  for (const [route, file] of [
+    ['/chess-rules.js', settings.rulesBundle],
+    ['/chess-options.js', settings.optionsModule],
+  ]) {
+    const served = staticFiles(path.dirname(file));
+    app.get(route, (req, res, next) => {
+      if (!fs.existsSync(file)) return res.status(503).type('text/plain').send('rules not built');
+      // Only the module itself is served from its directory, whatever else lies there.
+      req.url = `/${path.basename(file)}`;
+      served(req, res, next);
+    });
+  }
   app.use(staticFiles(settings.clientDir, isHashedAsset));
   return app;
 }

@@ -21,6 +21,8 @@ export interface Settings {
   clientDir: string;
   /** Bundled rules module, served at /chess-rules.js. */
   rulesBundle: string;
+  /** Its game options alone, served at /chess-options.js. */
+  optionsModule: string;
   /** Finished games stay live (chat, rematch) until both players have left, or this long at most. */
   archiveAfterMs: number;
   /** Events one account may send within a sliding window, whatever its connections; more are refused. */
@@ -54,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...readCluster(env),
     clientDir: path.join(projectRoot, 'client/dist'),
     rulesBundle: path.join(projectRoot, 'server/dist/chess-rules.js'),
+    optionsModule: path.join(projectRoot, 'server/dist/chess-options.js'),
     archiveAfterMs: 10 * 60_000,
     eventBudget: { events: 100, windowMs: 20_000 },
     signInsPerAddress: { limit: readCount(env, 'SIGNIN_PER_MINUTE', 60), windowMs: 60_000 },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { collect, newGame, next, send, sleep, startServer, type TestServer } from './harness.js';
+import { collect, newGame, next, send, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -12,10 +12,11 @@ it('carries messages of players and spectators to every follower, and keeps them
   const spectator = await server.signIn('facebook', 'Kibitzer');
   await send(spectator.client, 'initGame', gid);
   const heard = collect(black.client, 'messageGame');
+  const second = next(black.client, 'messageGame', (message) => message.message === 'go black');
 
   expect(await send(white.client, 'sendMessageGame', { gid, message: 'good luck' })).toEqual({ ok: true });
   expect(await send(spectator.client, 'sendMessageGame', { gid, message: 'go black' })).toEqual({ ok: true });
-  await sleep(50);
+  await second;
   expect(heard).toEqual([
     {
       uid: white.connected.uid,

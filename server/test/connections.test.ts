@@ -40,14 +40,18 @@ it('closes an HTTP connection that sends nothing, or no whole request head, in t
 
 it('caps the connections held from one address, and not those of another', async () => {
   server = await startServer({ env: { CONNECTIONS_PER_ADDRESS: '3' } });
+  // The server's end of each connection, by the client's port: its close is what frees a place.
+  const serverEnds = new Map<number, net.Socket>();
+  server.server.httpServer.on('connection', (socket) => serverEnds.set(socket.remotePort!, socket));
   const held = await Promise.all([1, 2, 3].map(() => silent(server.url)));
   const refused = await silent(server.url);
   await closed(refused);
   const elsewhere = await silent(server.url, '127.0.0.2');
+  const heldEnd = serverEnds.get(held[0].localPort!)!;
   held[0].destroy();
   await closed(held[0]);
   // The server hears of the close a little after the client.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!heldEnd.closed) await new Promise((resolve) => heldEnd.once('close', resolve));
   const again = await silent(server.url);
   const response = await fetch(`${server.url}/images/avatar.svg`).catch((error: Error) => error);
   expect(response).toBeInstanceOf(Error);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
-import { collect, newGame, next, play, send, sleep, startServer, type TestServer } from './harness.js';
+import { collect, newGame, next, play, send, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 afterEach(() => server.stop());
@@ -43,10 +43,11 @@ describe('a whole game', () => {
     expect((await first)?.played).toEqual([]);
     expect(await messages).toEqual([]);
     const seen = collect(spectator.client, 'game') as GameRecord[];
+    const mated = next(spectator.client, 'game', (game) => game!.played.length === smothered.length);
 
     const started = Date.now();
     await play({ white: white.client, black: black.client }, gid, smothered);
-    await sleep(50);
+    await mated;
 
     expect(seen.map((record) => record.played.length)).toEqual(smothered.map((_, i) => i + 1));
     const passant = seen[4];
@@ -270,7 +271,7 @@ describe('clocks', () => {
   it('charges the mover, adds the increment and resets the move allowance', async () => {
     const { white, black, gid } = await newGame(server, 98);
     const record = next(black.client, 'game', (game) => game!.played.length === 1);
-    await sleep(300);
+    server.advance(300);
     await send(white.client, 'moveGame', { id: gid, start: 'e2', end: 'e4' });
     const after = (await record)!;
     expect(after.white.time).toBeGreaterThan(2000 - 1000 + 1000 - 500);
@@ -347,7 +348,10 @@ describe('clocks', () => {
     await play({ white: white.client, black: black.client }, gid, ['e2e4']);
     white.client.disconnect();
     black.client.disconnect();
-    await sleep(1300);
+    // The game's own timer fires a second after the move, with nobody there to hear it.
+    await vi.waitFor(async () => expect((await server.server.hub.games.shown(gid))?.record.finish).toBe(true), {
+      timeout: 5000,
+    });
     const back = await server.signIn('google', 'Gone');
     expect(back.connected.gid).toBeUndefined();
     const record = next(back.client, 'game');

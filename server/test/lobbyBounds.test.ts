@@ -65,12 +65,13 @@ it('pushes each list at most once a second, however often it changes', async () 
   const counts = collect(viewer.client, 'countConnected');
   const challengers = collect(viewer.client, 'challengers');
   await send(viewer.client, 'joinHome', null);
+  const everyone = next(viewer.client, 'countConnected', (n) => n === 13);
   const started = Date.now();
   for (let i = 0; i < 12; i++) {
     await server.signIn('google', `Arrival ${i}`);
     await sleep(150);
   }
-  await sleep(1100);
+  await everyone;
   const seconds = (Date.now() - started) / 1000;
   // The visit's own lists, then one push a second at most, the last with everyone.
   expect(counts.at(-1)).toBe(13);

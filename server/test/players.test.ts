@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { trophyCount } from '@chess/protocol';
 import { newGame, next, play, send, startServer, type Client, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -30,7 +31,7 @@ describe('the end of a game', () => {
     expect(forWhite.newTrophies).toEqual({ 1: 100 });
     expect(forBlack.newTrophies).toEqual({ 1: 100, 2: 100, 11: 100, 13: 100, 21: 100 });
     expect(forBlack.trophies).toMatchObject({ 3: 10, 6: 10, 8: 33, 12: 10, 15: 0, 22: 0 });
-    expect(Object.keys(forBlack.trophies)).toHaveLength(25);
+    expect(Object.keys(forBlack.trophies)).toHaveLength(trophyCount);
 
     const blackUid = black.connected.uid;
     const profile = await ask(white.client, 'profile', blackUid);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collect, next, send, sleep, startServer, type TestServer } from './harness.js';
+import { collect, next, send, startServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -74,8 +74,9 @@ describe('favourites and block list', () => {
     const [annUid, bobUid] = [ann.connected.uid, bob.connected.uid];
     await send(bob.client, 'joinHome', null);
     await send(bob.client, 'createGame', { color: null, game: 0, pointsMin: null, pointsMax: null });
+    const challenged = next(bob.client, 'challenges', (list) => list.length === 1);
     await send(bob.client, 'createChallenge', { uid: annUid, game: 0 });
-    await sleep(50);
+    await challenged;
 
     const annBlocks = next(ann.client, 'user', (user) => Array.isArray(user.blackList));
     const bobHides = next(bob.client, 'user', (user) => Array.isArray(user.blockedBy));

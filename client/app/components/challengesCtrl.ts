@@ -3,6 +3,7 @@ import type { Challenge } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import { sortList } from './listSort';
 import { defaultSorts, type SortOwner } from './sortableCtrl';
+import type { Received } from '../global/received';
 
 type Emit = <E extends 'startChallenge' | 'removeChallenge'>(event: E, payload: ClientPayloads[E]) => void;
 
@@ -23,7 +24,7 @@ export function challengesCtrl(deps: ChallengesDeps) {
     applySort: () => (deps.appState.challenges = sortList(deps.appState.challenges ?? [], sortSettings.challenges)),
   };
 
-  function receive(challenges: Challenge[]): void {
+  function receive(challenges: Received<Challenge[]>): void {
     deps.appState.challenges = sortList(challenges ?? [], sortSettings.challenges);
     if (deps.appState.challenges.length === 0) deps.hideDialog();
   }

@@ -8,7 +8,7 @@ afterEach(() => vi.useRealTimers());
 function setUp(user: Partial<PlayerRecord> = {}) {
   const state = { user: { friends: [], uid: 'me', favorites: ['fav'], blackList: [], ...user } as PlayerRecord };
   const emit = vi.fn();
-  return { state, emit, lists: favoriteLists({ state, emit }) };
+  return { state, emit, lists: favoriteLists({ appState: state, emit }) };
 }
 
 describe('committing the favourites and the block list', () => {

@@ -1,4 +1,5 @@
-import type { AppOperations, PlayerRecord } from '../AppState';
+import type { PlayerRecord } from '../AppState';
+import type { AppOperations } from '../operations';
 import { post } from '../global/loop';
 
 type ListName = 'favorites' | 'blackList';
@@ -6,7 +7,7 @@ type ListEvent = 'addFavorite' | 'removeFavorite' | 'addBlackList' | 'removeBlac
 export type FavoriteOperations = Pick<AppOperations, 'setFavorite' | 'isFavorite' | 'setBlackList' | 'isBlackList'>;
 
 export interface FavoriteListsDeps {
-  state: { user: PlayerRecord };
+  appState: { user: PlayerRecord };
   emit(event: ListEvent, uid: string): void;
 }
 
@@ -14,15 +15,15 @@ export interface FavoriteListsDeps {
  * The signed-in player's favourites and block list. A commit sends its event at once and changes the
  * list in place after the current event, so that views following the list by its elements see it.
  */
-export function favoriteLists({ state, emit }: FavoriteListsDeps): FavoriteOperations {
-  const has = (name: ListName, uid: string) => state.user[name]?.includes(uid) ?? false;
+export function favoriteLists({ appState, emit }: FavoriteListsDeps): FavoriteOperations {
+  const has = (name: ListName, uid: string) => appState.user[name]?.includes(uid) ?? false;
 
   function commit(name: ListName, uid: string, value: boolean, events: [ListEvent, ListEvent]): void {
-    if (!state.user[name] || value === has(name, uid)) return;
+    if (!appState.user[name] || value === has(name, uid)) return;
     emit(value ? events[0] : events[1], uid);
     post(() => {
       // Fetched again: a logout in between puts another record in place.
-      const list = state.user[name];
+      const list = appState.user[name];
       if (!list) return;
       const at = list.indexOf(uid);
       if (value && at < 0) list.push(uid);

@@ -13,14 +13,11 @@ const stats = { points: 1500, ranking: 3, wins: 1, draws: 1, losses: 1 };
 const profile = (uid: string): Profile => ({ uid, name: uid, avatar: '', blitz: stats, rapid: stats, trophies: {} });
 
 function setUp() {
-  const state = {
-    loadProfile: false as boolean | undefined,
-    user: { friends: [], uid: 'me', favorites: [], blackList: [] } as PlayerRecord,
-  };
+  const appState = { user: { friends: [], uid: 'me', favorites: [], blackList: [] } as PlayerRecord };
   const emit = vi.fn();
-  const appState = Object.assign(state, favoriteLists({ state, emit }));
   const actions = profileActionsCtrl({
-    state: appState,
+    appState,
+    favorites: favoriteLists({ appState, emit }),
     onUnload: (listener) => new EventBus<{ unload: void }>().on('unload', listener),
   });
   let hideListeners: (() => void)[] = [];
@@ -34,23 +31,23 @@ function setUp() {
   };
   const askProfile = vi.fn();
   const ctrl = modalProfileCtrl({
-    state,
+    appState,
     actions,
     askProfile,
     showDialog: dialog.show,
     onNextHide: (listener) => hideListeners.push(listener),
   });
-  return { state, emit, actions, dialog, askProfile, ctrl };
+  return { appState, emit, actions, dialog, askProfile, ctrl };
 }
 
 describe('the player card', () => {
   it('opens once for a tap that reaches two tap components, with the tapped name and picture at once', () => {
-    const { state, dialog, askProfile, ctrl } = setUp();
+    const { dialog, askProfile, ctrl } = setUp();
     ctrl.showProfile({ uid: 'p1', name: 'Pia', avatar: 'pia.png' });
     ctrl.showProfile({ uid: 'p1', name: 'Pia', avatar: 'pia.png' });
     expect(askProfile.mock.calls).toEqual([['p1']]);
-    expect(ctrl.view).toMatchObject({ profile: { name: 'Pia', avatar: 'pia.png' }, ready: false });
-    expect(state.loadProfile).toBe(true);
+    expect(ctrl.state).toMatchObject({ profile: { name: 'Pia', avatar: 'pia.png' }, ready: false });
+    expect(ctrl.state.waiting).toBe(true);
     // Shown after the current event.
     expect(dialog.show).not.toHaveBeenCalled();
     vi.runAllTimers();
@@ -58,33 +55,33 @@ describe('the player card', () => {
   });
 
   it('leaves an answer it does not wait for, or about another player, to the profile screen', () => {
-    const { state, ctrl } = setUp();
-    ctrl.receiveProfile(profile('p1'));
-    expect(ctrl.view.ready).toBe(false);
+    const { ctrl } = setUp();
+    ctrl.handlers.profile(profile('p1'));
+    expect(ctrl.state.ready).toBe(false);
     ctrl.showProfile({ uid: 'p1' });
-    ctrl.receiveProfile(profile('p2'));
-    expect(ctrl.view.ready).toBe(false);
-    expect(state.loadProfile).toBe(true);
+    ctrl.handlers.profile(profile('p2'));
+    expect(ctrl.state.ready).toBe(false);
+    expect(ctrl.state.waiting).toBe(true);
   });
 
   it('stops waiting on a null answer and says the player does not exist, until the next tap', () => {
-    const { state, ctrl } = setUp();
-    ctrl.receiveProfile(null);
-    expect(ctrl.view.missing).toBe(false);
+    const { ctrl } = setUp();
+    ctrl.handlers.profile(null);
+    expect(ctrl.state.missing).toBe(false);
     ctrl.showProfile({ uid: 'gone' });
-    ctrl.receiveProfile(null);
-    expect(ctrl.view).toMatchObject({ missing: true, ready: false });
-    expect(state.loadProfile).toBe(false);
+    ctrl.handlers.profile(null);
+    expect(ctrl.state).toMatchObject({ missing: true, ready: false });
+    expect(ctrl.state.waiting).toBe(false);
     ctrl.showProfile({ uid: 'p1' });
-    expect(ctrl.view.missing).toBe(false);
+    expect(ctrl.state.missing).toBe(false);
   });
 
   it('commits the toggles for the answered player when it hides, once', () => {
-    const { state, emit, actions, dialog, ctrl } = setUp();
+    const { emit, actions, dialog, ctrl } = setUp();
     ctrl.showProfile({ uid: 'p1' });
-    ctrl.receiveProfile(profile('p1'));
-    expect(state.loadProfile).toBe(false);
-    expect(ctrl.view).toMatchObject({ profile: { uid: 'p1' }, ready: true });
+    ctrl.handlers.profile(profile('p1'));
+    expect(ctrl.state.waiting).toBe(false);
+    expect(ctrl.state).toMatchObject({ profile: { uid: 'p1' }, ready: true });
     actions.toogleFavorite();
     expect(emit).not.toHaveBeenCalled();
     dialog.hide();
@@ -92,10 +89,21 @@ describe('the player card', () => {
     expect(emit.mock.calls).toEqual([['addFavorite', 'p1']]);
   });
 
+  it('takes taps again after a new sign-in, though an answer never came', () => {
+    const { askProfile, ctrl } = setUp();
+    ctrl.showProfile({ uid: 'p1' });
+    ctrl.showProfile({ uid: 'p2' });
+    expect(ctrl.state.waiting).toBe(true);
+    ctrl.handlers.connected();
+    expect(ctrl.state.waiting).toBe(false);
+    ctrl.showProfile({ uid: 'p2' });
+    expect(askProfile.mock.calls).toEqual([['p1'], ['p2']]);
+  });
+
   it('offers no links to the profile screen while a game runs', () => {
-    const { state, ctrl } = setUp();
+    const { appState, ctrl } = setUp();
     expect(ctrl.showMore()).toBe(true);
-    state.user.gid = 'g1';
+    appState.user.gid = 'g1';
     expect(ctrl.showMore()).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { post } from '../global/loop';
 import type { ProfileActionsCtrl } from './profileActionsCtrl';
 
 export interface ModalProfileDeps {
-  state: { loadProfile?: boolean; user: { gid?: string } };
+  appState: { user: { gid?: string } };
   actions: ProfileActionsCtrl;
   askProfile(uid: string): void;
   showDialog(): void;
@@ -17,34 +17,35 @@ type ShownRecord = Partial<PlayerRef> & Partial<Profile>;
 
 /** The player card: one request at a time, the body once the answer is in, a commit when it hides. */
 export function modalProfileCtrl(deps: ModalProfileDeps) {
-  const { state, actions } = deps;
-  const view = reactive({ profile: {} as ShownRecord, ready: false, missing: false });
+  const { appState, actions } = deps;
+  /** `waiting` is set from the tap until the answer: the one guard between taps and answers. */
+  const state = reactive({ profile: {} as ShownRecord, ready: false, missing: false, waiting: false });
   let commitArranged = false;
 
   /** A tap on a player. One tap reaching two nested tap components opens the card once. */
   function showProfile(record: AppEventPayloads['showProfile'] | undefined): void {
-    if (!record || state.loadProfile) return;
-    view.profile = { uid: record.uid, name: record.name, avatar: record.avatar };
-    view.ready = false;
-    view.missing = false;
+    if (!record || state.waiting) return;
+    state.profile = { uid: record.uid, name: record.name, avatar: record.avatar };
+    state.ready = false;
+    state.missing = false;
     deps.askProfile(record.uid);
     post(deps.showDialog);
-    state.loadProfile = true;
+    state.waiting = true;
   }
 
   /** Every `profile` answer of the run; one not awaited by the card answers the profile screen. */
   function receiveProfile(profile: Profile | null): void {
-    if (!state.loadProfile) return;
+    if (!state.waiting) return;
     if (!profile) {
-      state.loadProfile = false;
-      view.missing = true;
+      state.waiting = false;
+      state.missing = true;
       return;
     }
     // The profile screen may ask about another player at the same time.
-    if (profile.uid !== view.profile.uid) return;
-    state.loadProfile = false;
-    view.profile = profile;
-    view.ready = true;
+    if (profile.uid !== state.profile.uid) return;
+    state.waiting = false;
+    state.profile = profile;
+    state.ready = true;
     actions.show(profile);
     if (commitArranged) return;
     commitArranged = true;
@@ -55,11 +56,16 @@ export function modalProfileCtrl(deps: ModalProfileDeps) {
   }
 
   return {
-    view,
+    state,
     showProfile,
-    receiveProfile,
+    /** The card's server events, by name. */
+    handlers: {
+      profile: receiveProfile,
+      // An answer lost with the connection would block every tap: a new sign-in stops the wait.
+      connected: () => void (state.waiting = false),
+    },
     /** The links to the profile screen are offered only while the player has no running game. */
-    showMore: () => !state.user.gid,
+    showMore: () => !appState.user.gid,
   };
 }
 

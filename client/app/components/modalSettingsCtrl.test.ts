@@ -13,7 +13,7 @@ function setUp() {
   });
   const sent: { settings: SettingsValues; answer: (ack: Ack<'updateUser'>) => void }[] = [];
   const deps = {
-    state,
+    appState: state,
     send: (settings: SettingsValues, answer: (ack: Ack<'updateUser'>) => void) => sent.push({ settings, answer }),
     useLanguage: vi.fn(),
     setColorGame: vi.fn((colorGame: string) => (state.user.colorGame = colorGame)),
@@ -36,22 +36,22 @@ describe('the settings dialog', () => {
     ],
   ])('%s sends nothing and shows the done mark for a second', (_, edit) => {
     const { sent, ctrl } = setUp();
-    edit(ctrl.view.settings);
+    edit(ctrl.state.settings);
     ctrl.ok();
     expect(sent).toEqual([]);
-    expect(ctrl.view.done).toBe(true);
+    expect(ctrl.state.done).toBe(true);
     vi.advanceTimersByTime(999);
-    expect(ctrl.view.done).toBe(true);
+    expect(ctrl.state.done).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(ctrl.view.done).toBe(false);
+    expect(ctrl.state.done).toBe(false);
   });
 
   it('applies what the server acknowledged, not what was asked for', () => {
     const { state, sent, deps, ctrl } = setUp();
-    ctrl.view.settings.lang = 'ar';
+    ctrl.state.settings.lang = 'ar';
     ctrl.setColorGame('pink');
     ctrl.ok();
-    expect(ctrl.view.load).toBe(true);
+    expect(ctrl.state.load).toBe(true);
     expect(sent[0]?.settings).toEqual({ edited: true, lang: 'ar', colorGame: 'pink', sound: true });
     ctrl.ok();
     expect(sent).toHaveLength(1);
@@ -60,7 +60,7 @@ describe('the settings dialog', () => {
     expect(deps.setColorGame).toHaveBeenCalledWith('blue');
     expect(deps.setSound).toHaveBeenCalledWith(false);
     expect(state.user).toMatchObject({ lang: 'ar', colorGame: 'blue', sound: false });
-    expect(ctrl.view).toMatchObject({
+    expect(ctrl.state).toMatchObject({
       load: false,
       done: true,
       settings: { lang: 'ar', colorGame: 'blue', sound: false },
@@ -79,49 +79,49 @@ describe('the settings dialog', () => {
 
   it('resets to the acknowledged values after a save', () => {
     const { sent, ctrl } = setUp();
-    ctrl.view.settings.sound = false;
+    ctrl.state.settings.sound = false;
     ctrl.ok();
     sent[0]?.answer({ lang: 'en', colorGame: 'green', sound: false });
-    ctrl.view.settings.lang = 'de';
+    ctrl.state.settings.lang = 'de';
     ctrl.reset();
-    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'en', colorGame: 'green', sound: false });
+    expect(ctrl.state.settings).toEqual({ edited: true, lang: 'en', colorGame: 'green', sound: false });
   });
 
   it('replaces unsaved edits with the player record when the record changes', async () => {
     const { state, ctrl } = setUp();
-    ctrl.view.settings.lang = 'de';
+    ctrl.state.settings.lang = 'de';
     state.user.trophies = { 1: 100 };
     await nextTick();
-    expect(ctrl.view.settings.lang).toBe('en');
-    ctrl.view.settings.lang = 'de';
+    expect(ctrl.state.settings.lang).toBe('en');
+    ctrl.state.settings.lang = 'de';
     state.user = { friends: [], lang: 'ru', colorGame: 'grey', sound: false };
     await nextTick();
-    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'ru', colorGame: 'grey', sound: false });
+    expect(ctrl.state.settings).toEqual({ edited: true, lang: 'ru', colorGame: 'grey', sound: false });
   });
 
   it('shows a new player the default theme and the sound as it plays, and sends nothing for them', async () => {
     const { state, sent, ctrl } = setUp();
     state.user = { friends: [], uid: 'new', lang: 'en', colorGame: null, sound: null };
     await nextTick();
-    expect(ctrl.view.settings).toEqual({ edited: true, lang: 'en', colorGame: 'default', sound: false });
+    expect(ctrl.state.settings).toEqual({ edited: true, lang: 'en', colorGame: 'default', sound: false });
     ctrl.ok();
     expect(sent).toEqual([]);
   });
 
   it('shows the stored values again when the server refuses them', () => {
     const { sent, ctrl } = setUp();
-    ctrl.view.settings.lang = 'de';
+    ctrl.state.settings.lang = 'de';
     ctrl.ok();
     sent[0]?.answer({ error: 'invalid payload' });
-    expect(ctrl.view).toMatchObject({ load: false, done: false, settings: { lang: 'en' } });
+    expect(ctrl.state).toMatchObject({ load: false, done: false, settings: { lang: 'en' } });
   });
 
   it('stops waiting for an acknowledgement that never comes', () => {
     const { ctrl } = setUp();
-    ctrl.view.settings.lang = 'de';
+    ctrl.state.settings.lang = 'de';
     ctrl.ok();
     vi.advanceTimersByTime(answerLimitMs);
-    expect(ctrl.view.load).toBe(false);
-    expect(ctrl.view.settings.lang).toBe('de');
+    expect(ctrl.state.load).toBe(false);
+    expect(ctrl.state.settings.lang).toBe('de');
   });
 });

@@ -11,7 +11,7 @@ export interface SettingsValues {
 }
 
 export interface ModalSettingsDeps {
-  state: { user: PlayerRecord };
+  appState: { user: PlayerRecord };
   send(settings: SettingsValues, answer: (ack: Ack<'updateUser'>) => void): void;
   useLanguage(lang: string): void;
   setColorGame(colorGame: string): void;
@@ -41,10 +41,10 @@ function isSettings(ack: Ack<'updateUser'>): ack is UserSettings {
 
 /** The settings dialog: edits kept apart from a snapshot, saved on the server, the acknowledged values applied. */
 export function modalSettingsCtrl(deps: ModalSettingsDeps) {
-  const { state } = deps;
-  const view = reactive({
-    settings: valuesOf(state.user),
-    defaultValues: valuesOf(state.user),
+  const { appState } = deps;
+  const state = reactive({
+    settings: valuesOf(appState.user),
+    defaultValues: valuesOf(appState.user),
     load: false,
     done: false,
   });
@@ -52,59 +52,59 @@ export function modalSettingsCtrl(deps: ModalSettingsDeps) {
   let answerTimer: ReturnType<typeof setTimeout> | undefined;
 
   function takeValues(record: Partial<UserSettings>): void {
-    view.settings = valuesOf(record);
-    view.defaultValues = { ...view.settings };
+    state.settings = valuesOf(record);
+    state.defaultValues = { ...state.settings };
   }
 
   function showDone(): void {
-    view.load = false;
-    view.done = true;
+    state.load = false;
+    state.done = true;
     clearTimeout(doneTimer);
-    doneTimer = setTimeout(() => (view.done = false), doneMs);
+    doneTimer = setTimeout(() => (state.done = false), doneMs);
   }
 
   function applyAnswer(ack: Ack<'updateUser'>): void {
     clearTimeout(answerTimer);
     if (!isSettings(ack)) {
       // Refused: the server keeps what it had, so the dialog shows that again.
-      view.load = false;
-      takeValues(view.defaultValues);
+      state.load = false;
+      takeValues(state.defaultValues);
       return;
     }
-    if (ack.lang !== state.user.lang) deps.useLanguage(ack.lang);
+    if (ack.lang !== appState.user.lang) deps.useLanguage(ack.lang);
     if (ack.colorGame) deps.setColorGame(ack.colorGame);
     deps.setSound(ack.sound);
-    Object.assign(state.user, ack);
+    Object.assign(appState.user, ack);
     takeValues(ack);
     showDone();
   }
 
   function ok(): void {
-    if (view.load) return;
-    if (sameValues(view.settings, view.defaultValues)) {
+    if (state.load) return;
+    if (sameValues(state.settings, state.defaultValues)) {
       showDone();
       return;
     }
-    view.load = true;
+    state.load = true;
     clearTimeout(answerTimer);
-    answerTimer = setTimeout(() => (view.load = false), answerLimitMs);
-    deps.send({ ...view.settings, edited: true }, applyAnswer);
+    answerTimer = setTimeout(() => (state.load = false), answerLimitMs);
+    deps.send({ ...state.settings, edited: true }, applyAnswer);
   }
 
   /** Follows the player record by its fields, from its first change on. */
   function follow(): WatchStopHandle {
     return watch(
-      () => ({ ...state.user }),
+      () => ({ ...appState.user }),
       (record) => record && takeValues(record),
     );
   }
 
   return {
-    view,
+    state,
     ok,
     follow,
-    reset: () => takeValues(view.defaultValues),
-    setColorGame: (colorGame: ThemeName) => (view.settings.colorGame = colorGame),
+    reset: () => takeValues(state.defaultValues),
+    setColorGame: (colorGame: ThemeName) => (state.settings.colorGame = colorGame),
   };
 }
 

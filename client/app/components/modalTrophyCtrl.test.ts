@@ -8,8 +8,8 @@ function setUp() {
   let hideListeners: (() => void)[] = [];
   const shown: number[] = [];
   const ctrl = modalTrophyCtrl({
-    state: { lang: 'fr', user: { uid: 'me' } },
-    showDialog: () => shown.push(ctrl.view.trophy?.id ?? -1),
+    appState: { lang: 'fr', user: { uid: 'me' } },
+    showDialog: () => shown.push(ctrl.state.trophy?.id ?? -1),
     onNextHide: (listener) => hideListeners.push(listener),
   });
   const hide = () => {
@@ -29,14 +29,14 @@ describe('the trophy dialog', () => {
     expect(shown).toEqual([3]);
     vi.runAllTimers();
     expect(shown).toEqual([3, 7]);
-    expect(ctrl.view.shareRecord.link).toBe('/fr/user/me/trophies/7');
+    expect(ctrl.state.shareRecord.link).toBe('/fr/user/me/trophies/7');
     hide();
     vi.runAllTimers();
     expect(shown).toEqual([3, 7, 12]);
-    expect(ctrl.view.load).toBe(true);
+    expect(ctrl.state.load).toBe(true);
     hide();
     vi.runAllTimers();
-    expect(ctrl.view.load).toBe(false);
+    expect(ctrl.state.load).toBe(false);
   });
 
   it('drops a notification that comes while a queue runs', () => {
@@ -54,7 +54,7 @@ describe('the trophy dialog', () => {
     const { ctrl, shown } = setUp();
     ctrl.receive({ share: true, trophies: {} });
     expect(shown).toEqual([]);
-    expect(ctrl.view.load).toBe(false);
+    expect(ctrl.state.load).toBe(false);
   });
 
   it.each([
@@ -70,10 +70,10 @@ describe('the trophy dialog', () => {
   it('gives a watching ring a new record for every trophy, also for an equal value', () => {
     const { ctrl, hide } = setUp();
     ctrl.receive({ share: true, trophies: { 1: 50, 2: 50 } });
-    const first = ctrl.view.trophy;
+    const first = ctrl.state.trophy;
     hide();
     vi.runAllTimers();
-    expect(ctrl.view.trophy).not.toBe(first);
-    expect(ctrl.view.trophy).toEqual({ id: 2, value: 50 });
+    expect(ctrl.state.trophy).not.toBe(first);
+    expect(ctrl.state.trophy).toEqual({ id: 2, value: 50 });
   });
 });

@@ -5,7 +5,7 @@ import { post } from '../global/loop';
 import { isWon, type TrophyEntry } from '../trophies/trophyList';
 
 export interface ModalTrophyDeps {
-  state: { lang?: string; user: { uid?: string } };
+  appState: { lang?: string; user: { uid?: string } };
   showDialog(): void;
   /** Runs `listener` once, at the dialog's next hiding, whatever hides it. */
   onNextHide(listener: () => void): void;
@@ -16,7 +16,7 @@ export interface ModalTrophyDeps {
  * the event that hid the previous one. A notification that comes while a queue runs is dropped whole.
  */
 export function modalTrophyCtrl(deps: ModalTrophyDeps) {
-  const view = reactive({
+  const state = reactive({
     load: false,
     share: false,
     /** Replaced whole for every trophy, so that a watching ring draws anew. */
@@ -31,29 +31,29 @@ export function modalTrophyCtrl(deps: ModalTrophyDeps) {
       .sort((a, b) => a - b);
     const id = numbers[0];
     if (id === undefined) {
-      view.load = false;
+      state.load = false;
       return;
     }
     const value = queue[id] ?? 0;
     delete queue[id];
-    view.trophy = { id, value };
-    view.shareRecord = { link: `/${deps.state.lang}/user/${deps.state.user.uid}/trophies/${id}` };
+    state.trophy = { id, value };
+    state.shareRecord = { link: `/${deps.appState.lang}/user/${deps.appState.user.uid}/trophies/${id}` };
     deps.showDialog();
     deps.onNextHide(() => post(() => showNext(queue)));
   }
 
   function receive(notification: AppEventPayloads['trophies']): void {
-    if (view.load) return;
-    view.load = true;
-    view.share = notification.share;
+    if (state.load) return;
+    state.load = true;
+    state.share = notification.share;
     showNext({ ...notification.trophies });
   }
 
   return {
-    view,
+    state,
     receive,
     /** Sharing is offered for a won trophy of a notification that allows it. */
-    canShare: () => view.share && view.trophy !== undefined && isWon(view.trophy),
+    canShare: () => state.share && state.trophy !== undefined && isWon(state.trophy),
   };
 }
 

@@ -10,10 +10,13 @@ afterEach(() => vi.useRealTimers());
 function setUp(user: Partial<PlayerRecord> = {}) {
   const state = { user: { friends: [], uid: 'me', favorites: ['fav'], blackList: [], ...user } as PlayerRecord };
   const emit = vi.fn();
-  const lists = favoriteLists({ state, emit });
-  const appState = Object.assign(state, lists);
+  const lists = favoriteLists({ appState: state, emit });
   const bus = new EventBus<{ unload: void }>();
-  const actions = profileActionsCtrl({ state: appState, onUnload: (listener) => bus.on('unload', listener) });
+  const actions = profileActionsCtrl({
+    appState: state,
+    favorites: lists,
+    onUnload: (listener) => bus.on('unload', listener),
+  });
   return { state, emit, lists, actions, bus };
 }
 
@@ -31,7 +34,7 @@ describe('the toggles', () => {
   it('show a Facebook friend as a favourite that commits nothing for the star', () => {
     const { emit, actions } = setUp({ friends: ['fb-me', 'fb-1'] });
     actions.show({ uid: 'p1', facebookId: 'fb-1' });
-    expect(actions.view).toMatchObject({ isFriend: true, isFavorite: false });
+    expect(actions.state).toMatchObject({ isFriend: true, isFavorite: false });
     actions.leave();
     expect(emit).not.toHaveBeenCalled();
   });
@@ -40,7 +43,7 @@ describe('the toggles', () => {
     const { actions } = setUp({ friends: ['fb-me'] });
     actions.show({ uid: 'me', facebookId: 'fb-me' });
     expect(actions.isOther()).toBe(false);
-    expect(actions.view.isFriend).toBe(false);
+    expect(actions.state.isFriend).toBe(false);
     actions.show({ uid: 'p1' });
     expect(actions.isOther()).toBe(true);
   });

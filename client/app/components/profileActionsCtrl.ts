@@ -9,7 +9,8 @@ export interface ShownProfile {
 }
 
 export interface ProfileActionsDeps {
-  state: { user: PlayerRecord } & FavoriteOperations;
+  appState: { user: PlayerRecord };
+  favorites: FavoriteOperations;
   /** Observes the app going to the background; the returned function stops observing. */
   onUnload(listener: () => void): () => void;
 }
@@ -18,8 +19,8 @@ export interface ProfileActionsDeps {
  * The favourite and block-list toggles of one shown profile. Flipping them sends nothing; the view
  * holding them commits when the profile is left, and they commit by themselves on `unload` while shown.
  */
-export function profileActionsCtrl({ state, onUnload }: ProfileActionsDeps) {
-  const view = reactive({
+export function profileActionsCtrl({ appState, favorites, onUnload }: ProfileActionsDeps) {
+  const state = reactive({
     uid: undefined as string | undefined,
     isFavorite: false,
     isBlackList: false,
@@ -28,18 +29,18 @@ export function profileActionsCtrl({ state, onUnload }: ProfileActionsDeps) {
   let stopUnload = () => {};
 
   function commit(): void {
-    if (view.uid === undefined) return;
-    state.setFavorite(view.uid, view.isFavorite);
-    state.setBlackList(view.uid, view.isBlackList);
+    if (state.uid === undefined) return;
+    favorites.setFavorite(state.uid, state.isFavorite);
+    favorites.setBlackList(state.uid, state.isBlackList);
   }
 
   /** Takes the toggles from the lists for a newly shown profile. */
   function show(profile: ShownProfile): void {
-    const { user } = state;
-    view.uid = profile.uid;
-    view.isFavorite = state.isFavorite(profile.uid);
-    view.isBlackList = state.isBlackList(profile.uid);
-    view.isFriend =
+    const { user } = appState;
+    state.uid = profile.uid;
+    state.isFavorite = favorites.isFavorite(profile.uid);
+    state.isBlackList = favorites.isBlackList(profile.uid);
+    state.isFriend =
       user.uid !== undefined &&
       profile.uid !== user.uid &&
       profile.facebookId !== undefined &&
@@ -53,17 +54,17 @@ export function profileActionsCtrl({ state, onUnload }: ProfileActionsDeps) {
     stopUnload();
     stopUnload = () => {};
     commit();
-    view.uid = undefined;
+    state.uid = undefined;
   }
 
   return {
-    view,
+    state,
     show,
     leave,
     /** Whether the toggles are offered: never on the signed-in player's own profile. */
-    isOther: () => view.uid !== undefined && view.uid !== state.user.uid,
-    toogleFavorite: () => (view.isFavorite = !view.isFavorite),
-    toogleBlackList: () => (view.isBlackList = !view.isBlackList),
+    isOther: () => state.uid !== undefined && state.uid !== appState.user.uid,
+    toogleFavorite: () => (state.isFavorite = !state.isFavorite),
+    toogleBlackList: () => (state.isBlackList = !state.isBlackList),
   };
 }
 

@@ -7,35 +7,45 @@ import {
   type GameRecord,
   type RulesModule,
 } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 /** The signed-in player's colour, or false for a spectator. */
-export function getPlayerColor(record: GameRecord | undefined, uid: string | undefined): Color | false {
+export function getPlayerColor(record: Received<GameRecord> | undefined, uid: string | undefined): Color | false {
   if (!record || uid === undefined) return false;
   if (record.white.uid === uid) return 'white';
   if (record.black.uid === uid) return 'black';
   return false;
 }
 
-export function possibleResign(record: GameRecord | undefined, now: number): boolean {
+export function possibleResign(record: Received<GameRecord> | undefined, now: number): boolean {
   return !!record && !record.finish && oldEnoughToResign(record, now);
 }
 
-export function possibleOfferDraw(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {
+export function possibleOfferDraw(
+  record: Received<GameRecord> | undefined,
+  side: Received<GamePlayer> | undefined,
+): boolean {
   if (!record || record.finish || !side || side.possibleDraw || side.hasOfferDraw) return false;
   return typeof side.offerDraw === 'number' && side.offerDraw < record.maxOfferDraw;
 }
 
 /** The side's own draw offer stands, until it is accepted or the other side moves. */
-export function offerStands(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {
+export function offerStands(record: Received<GameRecord> | undefined, side: Received<GamePlayer> | undefined): boolean {
   return !!record && !record.finish && !!side?.hasOfferDraw;
 }
 
-export function possibleDraw(record: GameRecord | undefined, side: GamePlayer | undefined): boolean {
+export function possibleDraw(
+  record: Received<GameRecord> | undefined,
+  side: Received<GamePlayer> | undefined,
+): boolean {
   return !!record && !record.finish && !!side?.possibleDraw;
 }
 
 /** The challenge a rematch sends: the terms' colour is stated from the side of their `uid`. */
-export function rematchChallenge(record: GameRecord, uid: string): ClientPayloads['createChallenge'] | undefined {
+export function rematchChallenge(
+  record: Received<GameRecord>,
+  uid: string,
+): ClientPayloads['createChallenge'] | undefined {
   const terms = record.rematch;
   if (!terms) return undefined;
   const opponent = record.white.uid === uid ? record.black.uid : record.white.uid;
@@ -46,12 +56,12 @@ export function rematchChallenge(record: GameRecord, uid: string): ClientPayload
 type Game = RulesModule['game'];
 
 /** One side's rating change for a score against the other side. */
-export function getPoints(game: Game, side: GamePlayer, other: GamePlayer, score: number): number {
+export function getPoints(game: Game, side: Received<GamePlayer>, other: Received<GamePlayer>, score: number): number {
   return game.getPoints(side.points, other.points, score, side.countGame);
 }
 
 /** The side's expected score in percent, rounded halves up. */
-export function getPercentage(game: Game, side: GamePlayer, other: GamePlayer): number {
+export function getPercentage(game: Game, side: Received<GamePlayer>, other: Received<GamePlayer>): number {
   return Math.round(game.getElo(side.points, other.points) * 100);
 }
 
@@ -64,7 +74,7 @@ export interface StatisticsRow {
 }
 
 /** The table of what each outcome would bring each side. */
-export function statistics(game: Game, record: GameRecord): StatisticsRow[] {
+export function statistics(game: Game, record: Received<GameRecord>): StatisticsRow[] {
   const whitePercentage = getPercentage(game, record.white, record.black);
   return (['white', 'black'] as const).map((color) => {
     const side = record[color];

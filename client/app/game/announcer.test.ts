@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
 import { announcer } from './announcer';
+import { readingsOf } from './clocks';
 import { finishedRecord, player, runningRecord, scholarsMate } from './testing/records';
 
 /** Texts as keys with their parameters, so the test reads what would be said in any language. */
@@ -24,7 +25,7 @@ describe('announcer', () => {
     expect(said()).toHaveLength(1);
     const mate = finishedRecord(scholarsMate, 1, {
       check: true,
-      result: { value: 1, name: 'checkmate', print: '1-0' },
+      result: { value: 1, name: 'checkmate' },
     });
     speech.record(mate, before);
     expect(said().slice(1)).toEqual([
@@ -48,18 +49,18 @@ describe('announcer', () => {
       runningRecord([], { white: player('w', { time: 9_000 }), ...fields });
     const record = low();
     speech.record(record, undefined);
-    speech.tick(record, false);
+    speech.tick(record, readingsOf(record), false);
     expect(said()).toEqual([]);
-    speech.tick(record, true);
-    speech.tick(record, true);
+    speech.tick(record, readingsOf(record), true);
+    speech.tick(record, readingsOf(record), true);
     expect(said()).toEqual(['a11y.low_time']);
     const next = runningRecord([['e2', 'e4']], { white: player('w', { time: 9_000 }) });
     speech.record(next, record);
     const back = low({ white: player('w', { time: 8_000 }) });
     speech.record(back, next);
-    speech.tick(back, true);
+    speech.tick(back, readingsOf(back), true);
     expect(said()).toEqual(['a11y.low_time', 'a11y.low_time']);
-    speech.clocks(back);
+    speech.clocks(readingsOf(back));
     expect(said().at(-1)).toBe('white 00:08.0, black 03:00.0');
   });
 });

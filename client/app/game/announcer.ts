@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { GameRecord } from '@chess/protocol';
+import { resultPrintOf } from '../global/gameRecord';
 import { moveText, type Translate } from './boardSpeech';
-import { formatTime, lowTime } from './clocks';
+import { formatTime, lowTime, type ClockReadings } from './clocks';
+import type { Received } from '../global/received';
 
 export interface AnnouncerDeps {
   translate: Translate;
@@ -29,7 +31,7 @@ export function announcer(deps: AnnouncerDeps) {
   return {
     state,
     say,
-    record(record: GameRecord, previous: GameRecord | undefined): void {
+    record(record: Received<GameRecord>, previous: Received<GameRecord> | undefined): void {
       if (!previous || record.turn !== previous.turn || record.played.length !== previous.played.length) {
         lowTimeSaid = false;
       }
@@ -38,24 +40,23 @@ export function announcer(deps: AnnouncerDeps) {
       if (move && record.played.length === previous.played.length + 1 && previous[previous.turn].uid !== deps.uid()) {
         say(moveText(t, move, previous, record));
       }
-      if (record.finish && !previous.finish)
-        say(`${t(record.result?.name ?? 'game_over')}, ${record.result?.print ?? ''}`);
+      if (record.finish && !previous.finish) say(`${t(record.result?.name ?? 'game_over')}, ${resultPrintOf(record)}`);
     },
     offerDraw(name: string): void {
       say(`${name} ${t('offers_a_draw')}`);
     },
     /** Run at each tick: speaks once when the signed-in player, on turn, falls below the low-time mark. */
-    tick(record: GameRecord | undefined, signedInOnTurn: boolean): void {
-      if (lowTimeSaid || !record || record.finish || !signedInOnTurn) return;
-      const own = record[record.turn];
+    tick(record: Received<GameRecord> | undefined, readings: ClockReadings | undefined, signedInOnTurn: boolean): void {
+      if (lowTimeSaid || !record || !readings || record.finish || !signedInOnTurn) return;
+      const own = readings[record.turn];
       if (own.time < lowTime || own.timeTurn < lowTime) {
         lowTimeSaid = true;
         say(t('a11y.low_time'));
       }
     },
-    clocks(record: GameRecord | undefined): void {
-      if (!record) return;
-      say(`${t('white')} ${formatTime(record.white.time)}, ${t('black')} ${formatTime(record.black.time)}`);
+    clocks(readings: ClockReadings | undefined): void {
+      if (!readings) return;
+      say(`${t('white')} ${formatTime(readings.white.time)}, ${t('black')} ${formatTime(readings.black.time)}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { BoardPiece, GameRecord, PlayedMove, Square } from '@chess/protocol';
 import type { TranslateParams } from '../global/translator';
+import type { Received } from '../global/received';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
@@ -17,7 +18,12 @@ export interface SquareMarks {
 }
 
 /** A square as a screen reader reads it: "e4, white pawn, last move". */
-export function squareLabel(t: Translate, square: Square, piece: BoardPiece | undefined, marks: SquareMarks): string {
+export function squareLabel(
+  t: Translate,
+  square: Square,
+  piece: Received<BoardPiece> | undefined,
+  marks: SquareMarks,
+): string {
   const parts = [square, piece ? pieceName(t, piece) : t('a11y.empty')];
   if (marks.check) parts.push(t('a11y.check'));
   if (marks.selected) parts.push(t('a11y.selected'));
@@ -28,12 +34,22 @@ export function squareLabel(t: Translate, square: Square, piece: BoardPiece | un
 }
 
 /** What a picked piece can do: "white knight g1 selected, moves: f3, h3". */
-export function selectionText(t: Translate, square: Square, piece: BoardPiece, targets: Iterable<Square>): string {
+export function selectionText(
+  t: Translate,
+  square: Square,
+  piece: Received<BoardPiece>,
+  targets: Iterable<Square>,
+): string {
   return t('a11y.selection', { piece: pieceName(t, piece), square, targets: [...targets].sort().join(', ') });
 }
 
 /** A move of `record`, read from the position before it: "black knight g8 to f6", then "check". */
-export function moveText(t: Translate, move: PlayedMove, before: GameRecord, record: GameRecord): string {
+export function moveText(
+  t: Translate,
+  move: Received<PlayedMove>,
+  before: Received<GameRecord>,
+  record: Received<GameRecord>,
+): string {
   const mover = before.pieces[move.start];
   const taken = before.pieces[move.end];
   const piece = mover ? pieceName(t, mover) : move.notation;

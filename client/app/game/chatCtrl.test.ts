@@ -58,10 +58,13 @@ describe('chat unread counts', () => {
 
   it('while open, counts nothing and stores each new message at once', () => {
     const { ctrl } = chat();
-    ctrl.receiveMessages(history());
+    const received = history();
+    ctrl.receiveMessages(received);
     ctrl.toggleMessages();
     ctrl.receiveMessage(message('b', 4));
     expect([ctrl.state.unreadMessages, stored()]).toEqual([0, ['g1-1', 'g1-2', 'g1-3', 'g1-4']]);
+    // The screen's list grows, not the one the server sent.
+    expect(received).toHaveLength(3);
   });
 
   it('remembers the seen messages for a day across visits, counting only those that came since', () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ChatMessage } from '@chess/protocol';
 import type { CookieStore } from './cookies';
+import type { Received } from '../global/received';
 
 export const readMessagesCookie = 'gameReadMessages';
 
@@ -33,7 +34,8 @@ function tomorrow(now: Date): Date {
 /** The game's chat: messages, the unread count and the seen ids kept in a cookie for a day. */
 export function chatCtrl(deps: ChatDeps) {
   const state = reactive({
-    messages: undefined as ChatMessage[] | undefined,
+    /** The screen's own list, which each new message joins. */
+    messages: undefined as Received<ChatMessage>[] | undefined,
     unreadMessages: 0,
     readMessages: [] as string[],
     showMessages: false,
@@ -63,15 +65,15 @@ export function chatCtrl(deps: ChatDeps) {
     setCookieReadMessages();
   }
 
-  function receiveMessages(messages: ChatMessage[]): void {
-    state.messages = messages;
+  function receiveMessages(messages: Received<ChatMessage[]>): void {
+    state.messages = [...messages];
     if (state.showMessages) return markAllRead();
     state.readMessages = getCookieReadMessages();
     const seen = new Set(state.readMessages);
     state.unreadMessages = messages.filter((message) => !isOwn(message) && !seen.has(idOf(message))).length;
   }
 
-  function receiveMessage(message: ChatMessage): void {
+  function receiveMessage(message: Received<ChatMessage>): void {
     // Messages before the whole list belong to a list that has not arrived; that list will hold them.
     if (!state.messages) return;
     state.messages.push(message);

@@ -1,4 +1,4 @@
-import type { GameRecord } from '@chess/protocol';
+import type { Color, GamePlayer, GameRecord } from '@chess/protocol';
 import { sprintf } from '../global/utils';
 
 /** The ticker's period, also the move clock's zeroing threshold. */
@@ -19,24 +19,51 @@ export function formatTime(ms: number | null | undefined): string {
 
 export type TimerSound = 'play' | 'pause' | 'keep';
 
+/** What a side's clocks show: its game time and its time for the current move, in ms. */
+export interface ClockReading {
+  time: number;
+  timeTurn: number;
+}
+export type ClockReadings = Record<Color, ClockReading>;
+
+/** What the clocks are computed from: the record as received, which the ticker may not write. */
+export type ClockSource = Readonly<Pick<GameRecord, 'finish' | 'turn' | 'lastTime'>> & {
+  readonly [C in Color]: Readonly<Pick<GamePlayer, 'time' | 'timeTurn'>>;
+};
+
+/** The clocks as the record brings them, as at its `lastTime`. */
+export function readingsOf(record: ClockSource): ClockReadings {
+  const { white, black } = record;
+  return {
+    white: { time: white.time, timeTurn: white.timeTurn },
+    black: { time: black.time, timeTurn: black.timeTurn },
+  };
+}
+
 /**
- * Recomputes the clocks of the side to move from the record's base, so a late tick cannot drift,
- * and says what the low-time warning should do.
+ * Recomputes the readings of the side to move from the record's own clocks, so a late tick cannot
+ * drift, and says what the low-time warning should do. The record is left as it came.
  */
-export function tickClocks(record: GameRecord | undefined, now: number, signedInOnTurn: boolean): TimerSound {
-  if (!record || record.finish) return 'pause';
-  const player = record[record.turn];
+export function tickClocks(
+  record: ClockSource | undefined,
+  readings: ClockReadings | undefined,
+  now: number,
+  signedInOnTurn: boolean,
+): TimerSound {
+  if (!record || !readings || record.finish) return 'pause';
+  const base = record[record.turn];
+  const reading = readings[record.turn];
   const elapsed = now - (record.lastTime ?? now);
-  const turnLeft = (player.currentTimeTurn ?? player.timeTurn) - elapsed;
+  const turnLeft = base.timeTurn - elapsed;
   if (turnLeft < tickPeriod) {
-    player.time = 0;
-    player.timeTurn = 0;
+    reading.time = 0;
+    reading.timeTurn = 0;
   } else {
-    player.time = (player.currentTime ?? player.time) - elapsed;
-    player.timeTurn = turnLeft;
+    reading.time = base.time - elapsed;
+    reading.timeTurn = turnLeft;
   }
   if (!signedInOnTurn) return 'pause';
-  return player.time < lowTime || player.timeTurn < lowTime ? 'play' : 'keep';
+  return reading.time < lowTime || reading.timeTurn < lowTime ? 'play' : 'keep';
 }
 
 export interface TimerEffect {
@@ -45,7 +72,9 @@ export interface TimerEffect {
 }
 
 export interface TickerDeps {
-  record(): GameRecord | undefined;
+  record(): ClockSource | undefined;
+  /** Where the ticker writes what the clocks show. */
+  readings(): ClockReadings | undefined;
   now(): number;
   signedInOnTurn(): boolean;
   timer: TimerEffect;
@@ -60,7 +89,7 @@ export function clockTicker(deps: TickerDeps) {
 
   function tick(): void {
     const now = deps.now();
-    const sound = tickClocks(deps.record(), now, deps.signedInOnTurn());
+    const sound = tickClocks(deps.record(), deps.readings(), now, deps.signedInOnTurn());
     if (sound === 'play') deps.timer.play();
     else if (sound === 'pause') deps.timer.pause();
     deps.afterTick?.(now);

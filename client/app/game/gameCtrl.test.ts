@@ -20,7 +20,9 @@ function screen(
     gameId,
     appState,
     rules,
-    on: (event, handler) => handlers.set(event, handler as (payload?: unknown) => void),
+    subscribe: (table) => {
+      for (const [event, handler] of Object.entries(table)) handlers.set(event, handler as (payload?: unknown) => void);
+    },
     emit: (event, payload) => emitted.push([event, payload]),
     navigate,
     sound: (name) => (name === 'timer' ? timer : { play: () => sounds.push(name), pause: () => {} }),
@@ -153,11 +155,13 @@ describe('gameCtrl', () => {
   it('keeps a draw flag set by the client only until the next record', () => {
     const { ctrl, receive, handlers, shown, emitted } = screen();
     ctrl.start();
-    receive(runningRecord());
+    const record = runningRecord();
+    receive(record);
     ctrl.offerDraw();
     expect([ctrl.possibleOfferDraw(), emitted.at(-1)]).toEqual([false, ['offerDraw', 'g1']]);
     handlers.get('offerDraw')!();
     expect([ctrl.possibleDraw(), shown.at(-1)]).toEqual([true, 'modal-response-draw']);
+    expect([record.white.hasOfferDraw, record.white.possibleDraw]).toEqual([undefined, false]);
     receive(runningRecord());
     expect([ctrl.possibleOfferDraw(), ctrl.possibleDraw()]).toEqual([true, false]);
   });
@@ -204,12 +208,13 @@ describe('gameCtrl', () => {
     const record = runningRecord([], { lastTime: Date.now() });
     receive(record);
     vi.advanceTimersByTime(1000);
-    expect(ctrl.state.game!.white.time).toBe(179_000);
+    expect(ctrl.state.clocks!.white.time).toBe(179_000);
     appState.disconnectMultiSocket = true;
     await nextTick();
     vi.advanceTimersByTime(1000);
-    expect(ctrl.state.game!.white.time).toBe(179_000);
-    expect(ctrl.state.game!.black.time).toBe(180_000);
+    expect(ctrl.state.clocks!.white.time).toBe(179_000);
+    expect(ctrl.state.clocks!.black.time).toBe(180_000);
+    expect(record.white.time).toBe(180_000);
   });
 
   it('enables resigning within one tick of the thirty-second mark', () => {

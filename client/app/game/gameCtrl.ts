@@ -1,14 +1,18 @@
 import { effectScope, reactive, watch } from 'vue';
 import type {
-  ChatMessage,
   ClientPayloads,
+  Color,
   GamePlayer,
   GameRecord,
+  Position,
   RulesClaim,
   RulesModule,
   ServerPayloads,
 } from '@chess/protocol';
+import { lostPiecesOf, type LostPieces, type SideResults } from '../global/gameRecord';
+import type { Received } from '../global/received';
 import type { ServerClock } from '../AppState';
+import type { ChannelHandlers } from '../global/socket';
 import type { SoundName } from '../global/sound';
 import {
   getPlayerColor,
@@ -23,10 +27,10 @@ import { announcer } from './announcer';
 import { displayedMove } from './boardMarks';
 import type { Translate } from './boardSpeech';
 import { chatCtrl } from './chatCtrl';
-import { clockTicker, type TimerEffect } from './clocks';
+import { clockTicker, readingsOf, type ClockReadings, type TimerEffect } from './clocks';
 import type { CookieStore } from './cookies';
 import { gameSounds } from './gameSounds';
-import { ingestRecord } from './ingest';
+import { ingestRecord, type Snapshot } from './ingest';
 import { keyboardPlay } from './keyboardPlay';
 import type { MovePair } from './moveList';
 import { pieceDraggable } from './pieceDraggable';
@@ -37,9 +41,6 @@ import { dialogIds } from '../components/dialogIds';
 type GameEvent = 'game' | 'offerDraw' | 'possibleDraw' | 'messageGame' | 'messagesGame';
 type SentEvent =
   'initGame' | 'leaveGame' | 'moveGame' | 'resign' | 'offerDraw' | 'acceptDraw' | 'sendMessageGame' | 'createChallenge';
-type Handler<E extends GameEvent> = [ServerPayloads[E]] extends [void]
-  ? () => void
-  : (payload: ServerPayloads[E]) => void;
 
 export interface GameDeps {
   gameId: string;
@@ -53,8 +54,8 @@ export interface GameDeps {
     disconnectMultiSocket?: boolean;
   };
   rules: Pick<RulesModule['game'], 'newGame'> & Pick<RulesModule['chess'], 'engine'>;
-  /** Subscribes for as long as the screen lives. */
-  on<E extends GameEvent>(event: E, handler: Handler<E>): void;
+  /** Subscribes the table for as long as the screen lives. */
+  subscribe(handlers: ChannelHandlers<GameEvent>): void;
   emit<E extends SentEvent>(event: E, payload: ClientPayloads[E]): void;
   navigate(path: string): void;
   sound(name: SoundName): TimerEffect;
@@ -83,9 +84,20 @@ const gameModeHolders = new WeakMap<object, object>();
 export function gameCtrl(deps: GameDeps) {
   const { appState } = deps;
   const state = reactive({
-    game: undefined as GameRecord | undefined,
-    player1: undefined as GamePlayer | undefined,
-    player2: undefined as GamePlayer | undefined,
+    game: undefined as Received<GameRecord> | undefined,
+    /** The position the board shows: the record's, or a replayed move's. */
+    pieces: {} as Received<Position>,
+    snapshots: undefined as Snapshot[] | undefined,
+    /** What the clocks show: the ticker's running values, or a replayed move's. */
+    clocks: undefined as ClockReadings | undefined,
+    player1: undefined as Received<GamePlayer> | undefined,
+    color1: 'white' as Color,
+    player2: undefined as Received<GamePlayer> | undefined,
+    color2: 'black' as Color,
+    /** Each side's star and rating change, once the game is finished. */
+    results: undefined as SideResults | undefined,
+    /** The pieces each side is missing from the position shown. */
+    lostPieces: undefined as Record<Color, LostPieces> | undefined,
     letters: [] as string[],
     numbers: [] as number[],
     played: [] as MovePair[],
@@ -96,6 +108,8 @@ export function gameCtrl(deps: GameDeps) {
     showPlayedPhone: false,
     /** `possibleResign`, refreshed at every tick. */
     canResign: false,
+    /** The player's draw offer made, or the opponent's offer heard, since the last record came. */
+    ownDraw: {} as Pick<GamePlayer, 'hasOfferDraw' | 'possibleDraw'>,
     /** Why the player may claim a draw, as the server said; kept while the record allows the claim. */
     drawClaim: undefined as RulesClaim | undefined,
   });
@@ -105,17 +119,23 @@ export function gameCtrl(deps: GameDeps) {
     const color = getPlayerColor(state.game, uid());
     return color ? state.game?.[color] : undefined;
   };
+  /** The player's side as shown: the record's, with the draw flags set since it came. */
+  const shownSide = () => {
+    const own = side();
+    return own && { ...own, ...state.ownDraw };
+  };
   const isPlayer = () => getPlayerColor(state.game, uid()) !== false;
   const isPlayerTurn = () => !!state.game && state.game[state.game.turn].uid === uid();
   let timer: TimerEffect | undefined;
   const ticker = clockTicker({
     record: () => state.game,
+    readings: () => state.clocks,
     now: () => appState.ts.now(),
     signedInOnTurn: isPlayerTurn,
     timer: { play: () => timer?.play(), pause: () => timer?.pause() },
     afterTick: (now) => {
       state.canResign = possibleResign(state.game, now);
-      speech.tick(state.game, isPlayerTurn());
+      speech.tick(state.game, state.clocks, isPlayerTurn());
     },
   });
   const speech = announcer({ translate: deps.translate, uid });
@@ -148,7 +168,7 @@ export function gameCtrl(deps: GameDeps) {
     deps.prepareInterstitial?.();
   }
 
-  function receiveGame(record: ServerPayloads['game']): void {
+  function receiveGame(record: Received<ServerPayloads['game']>): void {
     appState.loadingContent = false;
     if (!record) {
       delete appState.user.gid;
@@ -165,9 +185,17 @@ export function gameCtrl(deps: GameDeps) {
     const ingested = ingestRecord(record, previous, { rules: deps.rules, uid: uid(), lang: appState.user.lang });
     for (const name of gameSounds(record, state.game, ingested.moveSound)) deps.sound(name).play();
     Object.assign(state, {
-      game: record,
+      game: ingested.game,
+      pieces: ingested.game.pieces,
+      snapshots: ingested.snapshots,
+      clocks: readingsOf(ingested.game),
+      ownDraw: {},
       player1: ingested.player1,
+      color1: ingested.color1,
       player2: ingested.player2,
+      color2: ingested.color2,
+      results: ingested.results,
+      lostPieces: ingested.lostPieces,
       played: ingested.played,
       turn: ingested.turn,
       letters: ingested.letters,
@@ -180,12 +208,23 @@ export function gameCtrl(deps: GameDeps) {
   }
 
   function receiveOfferDraw(): void {
-    const own = side();
-    if (!own) return;
-    own.possibleDraw = true;
+    if (!side()) return;
+    state.ownDraw.possibleDraw = true;
     speech.offerDraw(state.player2?.name ?? '');
     deps.dialogs.show(dialogIds.responseDraw);
   }
+
+  /** What the screen reacts to on the channel. */
+  const handlers: ChannelHandlers<GameEvent> = {
+    game: receiveGame,
+    offerDraw: receiveOfferDraw,
+    messageGame: (message) => chat.receiveMessage(message),
+    messagesGame: (messages) => chat.receiveMessages(messages),
+    possibleDraw: ({ reason }) => {
+      state.drawClaim = reason;
+      deps.dialogs.show(dialogIds.possibleDraw);
+    },
+  };
 
   function start(): void {
     const gid = appState.user.gid;
@@ -205,14 +244,7 @@ export function gameCtrl(deps: GameDeps) {
     timer = deps.sound('timer');
     picker.apply(deps.preferences.getColorGame());
     state.sound = deps.preferences.getSound() ?? false;
-    deps.on('game', receiveGame);
-    deps.on('offerDraw', receiveOfferDraw);
-    deps.on('messageGame', (message: ChatMessage) => chat.receiveMessage(message));
-    deps.on('messagesGame', (messages: ChatMessage[]) => chat.receiveMessages(messages));
-    deps.on('possibleDraw', ({ reason }) => {
-      state.drawClaim = reason;
-      deps.dialogs.show(dialogIds.possibleDraw);
-    });
+    deps.subscribe(handlers);
     ticker.start();
   }
 
@@ -247,16 +279,22 @@ export function gameCtrl(deps: GameDeps) {
     isPlayer,
     isPlayerTurn,
     getPlayerColor: () => getPlayerColor(state.game, uid()),
+    /** What the player panel of one side shows; nothing before the first record. */
+    panel(color: Color) {
+      const { game, clocks, lostPieces } = state;
+      if (!game || !clocks || !lostPieces) return undefined;
+      const result = state.results?.[color];
+      return { player: game[color], game, color, clock: clocks[color], result, lostPieces: lostPieces[color] };
+    },
     lastTurn: () => displayedMove(state.game, state.turn),
-    possibleOfferDraw: () => possibleOfferDraw(state.game, side()),
-    possibleDraw: () => possibleDraw(state.game, side()),
-    offerStands: () => offerStands(state.game, side()),
+    possibleOfferDraw: () => possibleOfferDraw(state.game, shownSide()),
+    possibleDraw: () => possibleDraw(state.game, shownSide()),
+    offerStands: () => offerStands(state.game, shownSide()),
     resign: withGame('resign'),
     acceptDraw: withGame('acceptDraw'),
     offerDraw(): void {
-      const own = side();
-      if (!own || !state.game) return;
-      own.hasOfferDraw = true;
+      if (!side() || !state.game) return;
+      state.ownDraw.hasOfferDraw = true;
       deps.emit('offerDraw', state.game.id);
     },
     choosePromotion(piece: NonNullable<ClientPayloads['moveGame']['promotion']>): void {
@@ -276,8 +314,14 @@ export function gameCtrl(deps: GameDeps) {
     /** A move typed in standard notation; answers whether it went to the server. */
     typeMove: (text: string) => typeMove(text),
     replay(index: number): void {
-      const cursor = state.game && replayMove(state.game, index);
-      if (cursor) state.turn = cursor;
+      const step = state.game && replayMove(state.game, state.snapshots, index);
+      if (!step || !state.clocks) return;
+      const { pieces, playersTime } = step.snapshot;
+      state.turn = step.cursor;
+      state.pieces = pieces;
+      state.lostPieces = lostPiecesOf(pieces);
+      state.clocks.white.time = playersTime.white;
+      state.clocks.black.time = playersTime.black;
     },
     togglePlayed(fromToolbar = false): void {
       if (fromToolbar || state.showPlayedPhone) {

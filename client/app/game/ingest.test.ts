@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultValue } from '@chess/protocol';
 import { ingestRecord } from './ingest';
+import { resultPrintOf } from '../global/gameRecord';
 import { thinkingTime } from './moveList';
 import { finishedRecord, game, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
 
@@ -28,8 +29,8 @@ describe('ingestRecord of a finished game', () => {
     Object.assign(record, { time: 180_000, increment: 2000 });
     record.white.time = 160_000;
     record.black.time = 177_000;
-    const { played } = ingestRecord(record, undefined, deps);
-    expect(record.played.map((move) => move.playersTime)).toEqual([
+    const { played, snapshots } = ingestRecord(record, undefined, deps);
+    expect(snapshots?.map((snapshot) => snapshot.playersTime)).toEqual([
       { white: 177_000, black: 180_000 },
       { white: 177_000, black: 179_000 },
       { white: 167_000, black: 179_000 },
@@ -40,14 +41,14 @@ describe('ingestRecord of a finished game', () => {
 
   it('keeps an own, unshared position after every move, and a move list without them', () => {
     const record = finishedRecord(scholarsMate);
-    const { played, turn } = ingestRecord(record, undefined, deps);
-    const [first, second] = record.played;
-    expect(first.pieces?.e4).toEqual({ name: 'pawn', color: 'white' });
-    expect(first.pieces?.e2).toBeUndefined();
-    expect(first.pieces?.e5).toBeUndefined();
-    expect(second.pieces?.e5).toEqual({ name: 'pawn', color: 'black' });
-    expect(second.pieces?.a1).not.toBe(first.pieces?.a1);
-    expect(record.played.at(-1)?.pieces?.f7).toEqual({ name: 'queen', color: 'white' });
+    const { played, turn, snapshots } = ingestRecord(record, undefined, deps);
+    const [first, second] = snapshots!;
+    expect(first.pieces.e4).toEqual({ name: 'pawn', color: 'white' });
+    expect(first.pieces.e2).toBeUndefined();
+    expect(first.pieces.e5).toBeUndefined();
+    expect(second.pieces.e5).toEqual({ name: 'pawn', color: 'black' });
+    expect(second.pieces.a1).not.toBe(first.pieces.a1);
+    expect(snapshots?.at(-1)?.pieces.f7).toEqual({ name: 'queen', color: 'white' });
     expect(played[0].white).toEqual({ start: 'e2', end: 'e4', notation: 'e4', index: 0, time: '1.00' });
     expect(played.at(-1)?.black).toBeUndefined();
     expect(turn).toEqual({ index: 6, first: 0, prev: 5, next: null, last: null });
@@ -57,14 +58,15 @@ describe('ingestRecord of a finished game', () => {
     const record = finishedRecord(fourMoves, 2, { lastTime: undefined, time: 300, increment: 5, timeTurn: 90 });
     record.white.time = 250;
     record.black.time = 280;
-    ingestRecord(record, undefined, deps);
-    expect([record.time, record.increment, record.white.time, record.black.time]).toEqual([
+    const { game: shown, results } = ingestRecord(record, undefined, deps);
+    expect([shown.time, shown.increment, shown.white.time, shown.black.time]).toEqual([
       300_000, 5000, 250_000, 280_000,
     ]);
-    expect(record.result?.print).toBe('0-1');
-    expect([record.white.isWinner, record.black.isWinner]).toEqual([false, true]);
-    expect(record.black.resultPoints).toBeGreaterThan(0);
-    expect(record.white.resultPoints).toBeLessThan(0);
+    expect([record.time, record.white.time]).toEqual([300, 250]);
+    expect(resultPrintOf(record)).toBe('0-1');
+    expect([results?.white.isWinner, results?.black.isWinner]).toEqual([false, true]);
+    expect(results?.black.resultPoints).toBeGreaterThan(0);
+    expect(results?.white.resultPoints).toBeLessThan(0);
   });
 
   it.each([0, 3, undefined])('takes a result value of %s as a draw', (value) => {
@@ -72,14 +74,14 @@ describe('ingestRecord of a finished game', () => {
     record.white.points = 1700;
     // The wire is not typed: a value out of range reaches the screen as any other.
     record.result = value === undefined ? undefined : { value: value as ResultValue, name: 'draw_agreement' };
-    ingestRecord(record, undefined, deps);
-    expect(record.result?.print).toBe('½-½');
-    expect([record.white.isWinner, record.black.isWinner]).toEqual([false, false]);
-    expect([record.white.resultPoints, record.black.resultPoints]).toEqual([
+    const { results } = ingestRecord(record, undefined, deps);
+    expect(resultPrintOf(record)).toBe('½-½');
+    expect([results?.white.isWinner, results?.black.isWinner]).toEqual([false, false]);
+    expect([results?.white.resultPoints, results?.black.resultPoints]).toEqual([
       game.getPoints(1700, 1500, 0.5, 40),
       game.getPoints(1500, 1700, 0.5, 40),
     ]);
-    expect(record.white.resultPoints).toBeLessThan(0);
+    expect(results?.white.resultPoints).toBeLessThan(0);
   });
 
   it('gives a game without moves an empty list and a cursor with no targets', () => {
@@ -119,14 +121,15 @@ describe('ingestRecord of a running game', () => {
     expect(ingestRecord(record, previous, deps).moveSound).toBe(sound);
   });
 
-  it('plays nothing for the first record and sets the ticker base from the clocks', () => {
+  it('plays nothing for the first record and leaves its clocks as the ticker base', () => {
     const record = runningRecord(fourMoves);
     record.white.time = 150_000;
     const ingested = ingestRecord(record, undefined, deps);
     expect(ingested.moveSound).toBeUndefined();
-    expect([record.white.currentTime, record.white.currentTimeTurn]).toEqual([150_000, 60_000]);
+    expect([record.white.time, record.white.timeTurn]).toEqual([150_000, 60_000]);
     expect(ingested.turn).toBeUndefined();
-    expect(record.played[0].pieces).toBeUndefined();
+    expect(ingested.snapshots).toBeUndefined();
+    expect(record.played[0]).not.toHaveProperty('pieces');
   });
 
   it('counts missing pieces from the position', () => {
@@ -136,8 +139,8 @@ describe('ingestRecord of a running game', () => {
       ['e4', 'd5'],
       ['d8', 'd5'],
     ]);
-    ingestRecord(record, undefined, deps);
-    expect(record.black.lostPieces).toEqual({ pawn: 1, bishop: 0, knight: 0, rook: 0, queen: 0 });
-    expect(record.white.lostPieces?.pawn).toBe(1);
+    const { lostPieces } = ingestRecord(record, undefined, deps);
+    expect(lostPieces.black).toEqual({ pawn: 1, bishop: 0, knight: 0, rook: 0, queen: 0 });
+    expect(lostPieces.white.pawn).toBe(1);
   });
 });

@@ -4,9 +4,10 @@ import type { Announcer } from './announcer';
 import { selectionText, type Translate } from './boardSpeech';
 import type { PieceDraggable } from './pieceDraggable';
 import { typedMove } from './typedMove';
+import type { Received } from '../global/received';
 
 export interface KeyboardPlayDeps {
-  record(): GameRecord | undefined;
+  record(): Received<GameRecord> | undefined;
   isPlayerTurn(): boolean;
   input: PieceDraggable;
   speech: Announcer;

@@ -1,4 +1,5 @@
 import type { GameRecord, PlayedMove } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 /** A move as the lists show it: `time` is the thinking time in seconds, two decimals. */
 export interface MoveView extends Pick<PlayedMove, 'start' | 'end' | 'promotion' | 'notation'> {
@@ -18,12 +19,12 @@ export function thinkingTime(ms: number): string {
 }
 
 /** How long each move took: from the move before, or from the start for the first. */
-export function thinkTimes(record: GameRecord): number[] {
+export function thinkTimes(record: Received<GameRecord>): number[] {
   return record.played.map((move, i) => move.time - (i === 0 ? record.startTime : record.played[i - 1].time));
 }
 
 /** The numbered pairs of the move list, taken from the moves before anything is added to them. */
-export function buildMoveList(record: GameRecord, thinks: number[] = thinkTimes(record)): MovePair[] {
+export function buildMoveList(record: Received<GameRecord>, thinks: number[] = thinkTimes(record)): MovePair[] {
   const pairs: MovePair[] = [];
   record.played.forEach(({ start, end, promotion, notation }, index) => {
     const view: MoveView = { start, end, notation, index, time: thinkingTime(thinks[index]) };
@@ -39,7 +40,7 @@ export function buildMoveList(record: GameRecord, thinks: number[] = thinkTimes(
  * thinking time plus the increment, the other side's carried over; the last move has the final times.
  */
 export function playersTimes(
-  record: GameRecord,
+  record: Received<GameRecord>,
   thinks: number[] = thinkTimes(record),
 ): { white: number; black: number }[] {
   const { time, increment, played } = record;

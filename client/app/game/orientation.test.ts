@@ -14,7 +14,7 @@ describe('orientation', () => {
     const seen = orientation(runningRecord(), uid, lang);
     expect(seen.player1.uid).toBe(bottom);
     expect(seen.player2.uid).toBe(bottom === 'w' ? 'b' : 'w');
-    expect(seen.player1.color).toBe(bottom === 'w' ? 'white' : 'black');
+    expect(seen.color1).toBe(bottom === 'w' ? 'white' : 'black');
     expect([seen.letters.join(''), seen.numbers.join('')]).toEqual([letters, numbers]);
   });
 });

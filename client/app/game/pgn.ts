@@ -1,6 +1,7 @@
 import type { GameRecord } from '@chess/protocol';
 import { outcomeOf } from '../global/gameRecord';
 import { playersTimes } from './moveList';
+import type { Received } from '../global/received';
 
 const results = { 1: '1-0', 2: '0-1', 0: '1/2-1/2' } as const;
 
@@ -26,11 +27,9 @@ function utcDate(ms: number): string {
  * each move with the mover's clock after it. `record` holds milliseconds, as the game screen keeps it;
  * `site` is the address of the game's public page.
  */
-export function gamePgn(record: GameRecord, site: string): string {
+export function gamePgn(record: Received<GameRecord>, site: string): string {
   const result = record.finish ? results[outcomeOf(record.result?.value)] : '*';
-  // A replay rewrites the record's clocks, so the readings kept with each move come first.
-  const computed = playersTimes(record);
-  const readings = record.played.map((move, i) => move.playersTime ?? computed[i]);
+  const readings = playersTimes(record);
   const tags = [
     tag('Event', `${record.type} game`),
     tag('Site', site),

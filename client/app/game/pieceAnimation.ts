@@ -1,6 +1,7 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue';
 import type { Position, Square } from '@chess/protocol';
 import { positionChange, type PositionChange } from './pieceMoves';
+import type { Received } from '../global/received';
 
 export const slideMs = 150;
 
@@ -9,7 +10,7 @@ export const slideMs = 150;
  * taker until the slide ends. Nothing slides on a hidden page, for a jump, or for a piece dropped by hand.
  */
 export function usePieceAnimation(
-  props: { pieces: Position; animate?: boolean },
+  props: { pieces: Received<Position>; animate?: boolean },
   board: Ref<HTMLElement | undefined>,
   lastDrop: Ref<{ start: Square; end: Square } | null>,
 ) {

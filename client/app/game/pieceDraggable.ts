@@ -8,6 +8,7 @@ import {
   type Square,
 } from '@chess/protocol';
 import { premoveTargets } from './premoveTargets';
+import type { Received } from '../global/received';
 
 export const promotionPieces: readonly PromotionPiece[] = ['queen', 'rook', 'knight', 'bishop'];
 
@@ -41,9 +42,9 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
     captures: new Set<Square>(),
     premove: null as Premove | null,
   });
-  let record: GameRecord | undefined;
+  let record: Received<GameRecord> | undefined;
   // The selection keeps the record it was made on, so its targets stay usable until used or cleared.
-  let selection: { gameId: string; start: Square; record: GameRecord; premove: boolean } | undefined;
+  let selection: { gameId: string; start: Square; record: Received<GameRecord>; premove: boolean } | undefined;
 
   function clearSelection(): void {
     state.selected = null;
@@ -52,14 +53,14 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
     selection = undefined;
   }
 
-  function send(from: GameRecord, start: Square, end: Square): void {
+  function send(from: Received<GameRecord>, start: Square, end: Square): void {
     if (promotes(from.pieces[start]?.name, end)) {
       deps.choosePromotion((promotion) => deps.moveGame({ id: from.id, start, end, promotion }));
     } else deps.moveGame({ id: from.id, start, end });
   }
 
   /** Sends the premove if this record lists it among the piece's targets; drops it quietly otherwise. */
-  function playPremove(next: GameRecord): boolean {
+  function playPremove(next: Received<GameRecord>): boolean {
     const premove = state.premove;
     state.premove = null;
     if (!premove) return false;
@@ -74,7 +75,7 @@ export function pieceDraggable(deps: PieceDraggableDeps) {
   }
 
   /** Runs whenever the screen's record is replaced. */
-  function setRecord(next: GameRecord): void {
+  function setRecord(next: Received<GameRecord>): void {
     record = next;
     if (next.finish) {
       state.tappable = new Set();

@@ -1,4 +1,5 @@
 import type { Position, Square } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 export interface PieceSlide {
   from: Square;
@@ -11,7 +12,7 @@ export interface PositionChange {
   taken?: { square: Square; piece: string };
 }
 
-const same = (a: Position[string] | undefined, b: Position[string] | undefined) =>
+const same = (a: Received<Position>[string] | undefined, b: Received<Position>[string] | undefined) =>
   !!a && !!b && a.name === b.name && a.color === b.color;
 
 /**
@@ -19,7 +20,7 @@ const same = (a: Position[string] | undefined, b: Position[string] | undefined) 
  * that turns into another piece for a promotion, played forwards or backwards. Anything more than two
  * slides is a jump, which is shown at once (an empty list).
  */
-export function positionChange(before: Position, after: Position): PositionChange {
+export function positionChange(before: Received<Position>, after: Received<Position>): PositionChange {
   const left = Object.keys(before).filter((square) => !same(before[square], after[square]));
   const arrived = Object.keys(after).filter((square) => !same(before[square], after[square]));
   const slides: PieceSlide[] = [];

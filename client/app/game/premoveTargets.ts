@@ -1,4 +1,5 @@
 import type { Color, Position, Square } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 const lines: Record<string, [number, number][]> = {
   rook: [
@@ -35,7 +36,7 @@ const name = (file: number, rank: number): Square => `${'abcdefgh'[file]}${rank}
  * of its lines and steps, own pieces included (they may be taken meanwhile), pawns' diagonals always.
  * The server's targets on that turn decide whether the move is still legal.
  */
-export function premoveTargets(pieces: Position, square: Square): Square[] {
+export function premoveTargets(pieces: Received<Position>, square: Square): Square[] {
   const piece = pieces[square];
   if (!piece) return [];
   const file = 'abcdefgh'.indexOf(square[0]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCheck, isLastTurn } from './boardMarks';
+import { lostPiecesOf } from '../global/gameRecord';
 import { ingestRecord } from './ingest';
 import { replay, setTurn } from './replay';
 import { finishedRecord, rules, runningRecord, scholarsMate, type MoveStep } from './testing/records';
@@ -26,40 +27,44 @@ describe('setTurn', () => {
 describe('replay', () => {
   function finished(moves: MoveStep[]) {
     const record = finishedRecord(moves, 1, {}, [5000, 8000, 20_000, 21_000, 30_000, 31_000, 40_000]);
-    ingestRecord(record, undefined, { rules });
-    return record;
+    const { snapshots } = ingestRecord(record, undefined, { rules });
+    return { record, snapshots };
   }
 
   it('shows the position, the missing pieces and both clocks after the chosen move', () => {
-    const record = finished(fiveMoves);
-    expect(replay(record, 2)).toEqual({ index: 2, first: 0, prev: 1, next: 3, last: 4 });
-    expect(record.pieces.d5).toEqual({ name: 'pawn', color: 'white' });
-    expect(record.pieces.d8).toEqual({ name: 'queen', color: 'black' });
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([0, 1]);
-    expect([record.white.time, record.black.time]).toEqual([167_000, 179_000]);
-    replay(record, 3);
-    expect([record.white.lostPieces?.pawn, record.black.lostPieces?.pawn]).toEqual([1, 1]);
+    const { record, snapshots } = finished(fiveMoves);
+    const step = replay(record, snapshots, 2)!;
+    expect(step.cursor).toEqual({ index: 2, first: 0, prev: 1, next: 3, last: 4 });
+    expect(step.snapshot.pieces.d5).toEqual({ name: 'pawn', color: 'white' });
+    expect(step.snapshot.pieces.d8).toEqual({ name: 'queen', color: 'black' });
+    const lost = lostPiecesOf(step.snapshot.pieces);
+    expect([lost.white.pawn, lost.black.pawn]).toEqual([0, 1]);
+    expect(step.snapshot.playersTime).toEqual({ white: 167_000, black: 179_000 });
+    const next = lostPiecesOf(replay(record, snapshots, 3)!.snapshot.pieces);
+    expect([next.white.pawn, next.black.pawn]).toEqual([1, 1]);
+    // The record keeps its final position for the screen to return to.
+    expect(record.pieces.c3).toEqual(expect.objectContaining({ name: 'knight' }));
   });
 
   it('changes nothing in a running game or for a move that does not exist', () => {
     const running = runningRecord(fiveMoves);
-    expect(replay(running, 1)).toBeNull();
+    expect(replay(running, finished(fiveMoves).snapshots, 1)).toBeNull();
     expect(running.pieces.c3).toEqual(expect.objectContaining({ name: 'knight' }));
-    const record = finished(fiveMoves);
+    const { record, snapshots } = finished(fiveMoves);
     const pieces = record.pieces;
-    expect(replay(record, 5)).toBeNull();
+    expect(replay(record, snapshots, 5)).toBeNull();
     expect(record.pieces).toBe(pieces);
   });
 
   it('marks the replayed move as the last one and the check only at the last move', () => {
-    const record = finished(scholarsMate);
+    const { record, snapshots } = finished(scholarsMate);
     record.check = true;
     record.turn = 'black';
     expect([isLastTurn(record, setTurn(record, 6), 'f7'), isCheck(record, setTurn(record, 6), 'e8')]).toEqual([
       true,
       true,
     ]);
-    const cursor = replay(record, 2)!;
+    const { cursor } = replay(record, snapshots, 2)!;
     expect([
       isLastTurn(record, cursor, 'd1'),
       isLastTurn(record, cursor, 'h5'),

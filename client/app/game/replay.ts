@@ -1,5 +1,6 @@
 import type { GameRecord } from '@chess/protocol';
-import { setLostPieces } from '../global/gameRecord';
+import type { Snapshot } from './ingest';
+import type { Received } from '../global/received';
 
 /** The displayed move of a finished game and the move each navigation button goes to. */
 export interface ReplayCursor {
@@ -11,7 +12,7 @@ export interface ReplayCursor {
 }
 
 /** The cursor at move `i`; a target is null when its button is disabled. */
-export function setTurn(record: GameRecord, i: number): ReplayCursor {
+export function setTurn(record: Received<GameRecord>, i: number): ReplayCursor {
   const n = record.played.length;
   const exists = (index: number) => index >= 0 && index < n;
   return {
@@ -23,13 +24,13 @@ export function setTurn(record: GameRecord, i: number): ReplayCursor {
   };
 }
 
-/** Shows the position, missing pieces and game clocks after move `i`; the new cursor, or null when nothing changes. */
-export function replay(record: GameRecord, i: number): ReplayCursor | null {
-  const move = record.played[i];
-  if (!record.finish || !move?.pieces || !move.playersTime) return null;
-  record.pieces = move.pieces;
-  setLostPieces(record);
-  record.white.time = move.playersTime.white;
-  record.black.time = move.playersTime.black;
-  return setTurn(record, i);
+/** The cursor and the snapshot that show move `i` of a finished game; null when nothing changes. */
+export function replay(
+  record: Received<GameRecord>,
+  snapshots: readonly Snapshot[] | undefined,
+  i: number,
+): { cursor: ReplayCursor; snapshot: Snapshot } | null {
+  const snapshot = snapshots?.[i];
+  if (!record.finish || !snapshot) return null;
+  return { cursor: setTurn(record, i), snapshot };
 }

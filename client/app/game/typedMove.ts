@@ -6,6 +6,7 @@ import {
   type PromotionPiece,
   type Square,
 } from '@chess/protocol';
+import type { Received } from '../global/received';
 
 const pieceLetters: Record<string, PieceName> = { K: 'king', Q: 'queen', R: 'rook', B: 'bishop', N: 'knight' };
 const promotionLetters: Record<string, PromotionPiece> = { Q: 'queen', R: 'rook', B: 'bishop', N: 'knight' };
@@ -19,7 +20,7 @@ export type TypedMove = ClientPayloads['moveGame'] | { error: 'illegal' | 'ambig
  * two squares ("g1f3"), found among the targets of the record; a pawn reaching the last rank without a
  * named piece becomes a queen.
  */
-export function typedMove(record: GameRecord, text: string): TypedMove {
+export function typedMove(record: Received<GameRecord>, text: string): TypedMove {
   const move = text.trim().replace(/[+#!?]+$/, '');
   const home = record.turn === 'white' ? '1' : '8';
   const castle = /^[O0o](-[O0o]){1,2}$/.test(move) ? (move.length > 3 ? 'c' : 'g') : null;

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { resultNames } from '@chess/protocol';
+import { resultNames, trophyCount } from '@chess/protocol';
 import { languages } from './languages';
 
 const folder = new URL('../../public/json/dictionaries/', import.meta.url);
@@ -20,7 +20,7 @@ const lookedUp = [
   ...['default', 'green', 'pink', 'grey', 'brown', 'orange', 'blue'],
   ...resultNames,
   'trophies.title',
-  ...Array.from({ length: 25 }, (_, i) => [
+  ...Array.from({ length: trophyCount }, (_, i) => [
     `trophies.content.${i + 1}.title`,
     `trophies.content.${i + 1}.description`,
   ]).flat(),

@@ -1,6 +1,6 @@
 import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { applyResult, normalizeTimes, outcomeOf, setLostPieces } from './gameRecord';
+import { inMilliseconds, lostPiecesOf, outcomeOf, sideResults } from './gameRecord';
 import { installRules } from './rules';
 
 const getPoints = vi.fn((points: number, opponent: number, score: number, countGame: number) =>
@@ -45,10 +45,10 @@ function record(fields: Partial<GameRecord> = {}): GameRecord {
   };
 }
 
-describe('normalizeTimes', () => {
+describe('inMilliseconds', () => {
   it('turns the seven durations of a record without lastTime into milliseconds, never the time stamps', () => {
-    const game = record({ played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1_700_000_001_000 }] });
-    normalizeTimes(game);
+    const received = record({ played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1_700_000_001_000 }] });
+    const game = inMilliseconds(received);
     expect([
       game.time,
       game.increment,
@@ -59,22 +59,23 @@ describe('normalizeTimes', () => {
       game.black.timeTurn,
     ]).toEqual([300_000, 5_000, 60_000, 300_000, 60_000, 300_000, 60_000]);
     expect([game.startTime, game.played[0].time]).toEqual([1_700_000_000_000, 1_700_000_001_000]);
+    expect([received.time, received.white.time]).toEqual([300, 300]);
   });
 
   it.each([0, undefined])('treats lastTime %s as a record in seconds', (lastTime) => {
-    const game = record({ lastTime });
-    normalizeTimes(game);
+    const game = inMilliseconds(record({ lastTime }));
     expect(game.increment).toBe(5_000);
   });
 
   it('leaves a record with lastTime as it came', () => {
-    const game = record({ lastTime: 1_700_000_002_000, time: 300_000, increment: 5_000 });
-    normalizeTimes(game);
+    const received = record({ lastTime: 1_700_000_002_000, time: 300_000, increment: 5_000 });
+    const game = inMilliseconds(received);
     expect([game.time, game.increment, game.white.time]).toEqual([300_000, 5_000, 300]);
+    expect(game).toBe(received);
   });
 });
 
-describe('applyResult', () => {
+describe('sideResults', () => {
   it.each([
     [1, [true, false], [1, 0]],
     [2, [false, true], [0, 1]],
@@ -84,13 +85,15 @@ describe('applyResult', () => {
     (outcome, winners, scores) => {
       const game = record();
       getPoints.mockClear();
-      applyResult(game, outcome);
-      expect([game.white.isWinner, game.black.isWinner]).toEqual(winners);
+      const results = sideResults(game, outcome);
+      expect([results.white.isWinner, results.black.isWinner]).toEqual(winners);
       expect(getPoints.mock.calls).toEqual([
         [1500, 1600, scores[0], 10],
         [1600, 1500, scores[1], 3000],
       ]);
-      expect([game.white.resultPoints, game.black.resultPoints]).toEqual(getPoints.mock.results.map((r) => r.value));
+      expect([results.white.resultPoints, results.black.resultPoints]).toEqual(
+        getPoints.mock.results.map((r) => r.value),
+      );
     },
   );
 
@@ -106,7 +109,7 @@ describe('applyResult', () => {
   });
 });
 
-describe('setLostPieces', () => {
+describe('lostPiecesOf', () => {
   const piece = (name: BoardPiece['name'], color: BoardPiece['color'] = 'white'): BoardPiece => ({ name, color });
 
   it('counts the full set less the pieces on the board, never below zero, ignoring kings', () => {
@@ -118,19 +121,16 @@ describe('setLostPieces', () => {
       a8: piece('rook', 'black'),
     };
     'abcdefg'.split('').forEach((file) => (pieces[`${file}2`] = piece('pawn')));
-    const game = record({ pieces });
-    setLostPieces(game);
-    expect(game.white.lostPieces).toEqual({ pawn: 1, bishop: 2, knight: 2, rook: 2, queen: 0 });
-    expect(game.black.lostPieces).toEqual({ pawn: 8, bishop: 2, knight: 2, rook: 1, queen: 1 });
-    expect(Object.keys(game.white.lostPieces!)).toEqual(['pawn', 'bishop', 'knight', 'rook', 'queen']);
+    const lost = lostPiecesOf(pieces);
+    expect(lost.white).toEqual({ pawn: 1, bishop: 2, knight: 2, rook: 2, queen: 0 });
+    expect(lost.black).toEqual({ pawn: 8, bishop: 2, knight: 2, rook: 1, queen: 1 });
+    expect(Object.keys(lost.white)).toEqual(['pawn', 'bishop', 'knight', 'rook', 'queen']);
   });
 
   it('gives each side a fresh count every time', () => {
-    const game = record({ pieces: { a1: piece('rook') } });
-    setLostPieces(game);
-    game.pieces = {};
-    setLostPieces(game);
-    expect(game.white.lostPieces?.rook).toBe(2);
-    expect(game.white.lostPieces).not.toBe(game.black.lostPieces);
+    expect(lostPiecesOf({ a1: piece('rook') }).white.rook).toBe(1);
+    const lost = lostPiecesOf({});
+    expect(lost.white.rook).toBe(2);
+    expect(lost.white).not.toBe(lost.black);
   });
 });

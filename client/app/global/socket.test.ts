@@ -93,6 +93,27 @@ describe('socket', () => {
     expect(seen).toEqual(['lobby 1', 'game 1', 'game 2']);
   });
 
+  it('subscribes a table of handlers, each under its own event, for as long as its owner lives', async () => {
+    const { socket } = service();
+    const screen = new Lifetime();
+    const seen: string[] = [];
+    socket.onAll(
+      { countGames: (count) => seen.push(`games ${count}`), countConnected: (count) => seen.push(`players ${count}`) },
+      screen,
+    );
+    socket.on('countGames', (count) => seen.push(`witness ${count}`));
+    const connection = nextConnection();
+    socket.connect();
+    const client = await connection;
+    client.emit('countConnected', 3);
+    client.emit('countGames', 1);
+    await until(() => seen.length === 3);
+    screen.end();
+    client.emit('countGames', 2);
+    await until(() => seen.length === 4);
+    expect(seen).toEqual(['players 3', 'games 1', 'witness 1', 'witness 2']);
+  });
+
   it('sends a missing payload as one null and always asks for an acknowledgement', async () => {
     const { socket } = service();
     const received = new Promise<unknown[]>((resolve) =>

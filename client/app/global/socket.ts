@@ -2,8 +2,10 @@ import { io } from 'socket.io-client';
 import type { Ack, ClientEvent, ServerPayloads } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
 import { host } from '../config';
+import { EarlyWebSocketTransport } from './earlyTransport';
 import { post } from './loop';
 import type { Owner } from './owner';
+import type { Received } from './received';
 
 /** What arrives on the channel: the server's events and the channel client's own. */
 export interface ChannelPayloads extends ServerPayloads {
@@ -14,7 +16,10 @@ export interface ChannelPayloads extends ServerPayloads {
 export type ChannelEvent = keyof ChannelPayloads;
 export type ChannelHandler<E extends ChannelEvent> = [ChannelPayloads[E]] extends [void]
   ? () => void
-  : (payload: ChannelPayloads[E]) => void;
+  : (payload: Received<ChannelPayloads[E]>) => void;
+
+/** What a screen reacts to on the channel: a table from event name to handler. */
+export type ChannelHandlers<E extends ChannelEvent = ChannelEvent> = { [N in E]: ChannelHandler<N> };
 
 type Listener = (...args: unknown[]) => void;
 
@@ -37,7 +42,7 @@ interface Subscription {
 }
 
 function openChannel(): Channel {
-  return io(host, { transports: ['websocket'] });
+  return io(host, { transports: [EarlyWebSocketTransport] });
 }
 
 /** The one event channel to the game server, created at the first connect. */
@@ -69,6 +74,13 @@ export class SocketService {
 
   on<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {
     this.subscribe({ kind: 'on', name, handler: handler as Listener, owner });
+  }
+
+  /** Subscribes every handler of the table, each under its event's name. */
+  onAll(handlers: Partial<ChannelHandlers>, owner?: Owner): void {
+    for (const [name, handler] of Object.entries(handlers)) {
+      this.subscribe({ kind: 'on', name: name as ChannelEvent, handler: handler as Listener, owner });
+    }
   }
 
   once<E extends ChannelEvent>(name: E, handler: ChannelHandler<E>, owner?: Owner): void {

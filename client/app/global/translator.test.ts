@@ -54,6 +54,46 @@ describe('translator.use', () => {
     expect(posted).not.toHaveBeenCalled();
   });
 
+  it('fetches a language once while it is on its way, however often it is asked for', async () => {
+    const { translator, fetchDictionary } = translatorWith();
+    translator.use('en-GB');
+    translator.use('en');
+    await vi.waitFor(() => expect(translator.lang).toBe('en'));
+    expect(fetchDictionary).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the loaded language again when another was chosen since, and keeps the last choice', async () => {
+    const answers = new Map<string, (data: Dictionary) => void>();
+    const fetchDictionary = vi.fn(
+      (code: string) =>
+        new Promise<Dictionary>((resolve) => answers.set(`${code}${fetchDictionary.mock.calls.length}`, resolve)),
+    );
+    const { translator } = translatorWith(fetchDictionary);
+    translator.use('de');
+    answers.get('de1')!({ home: 'Startseite' });
+    await vi.waitFor(() => expect(translator.lang).toBe('de'));
+    translator.use('fr');
+    translator.use('de');
+    answers.get('fr2')!({ home: 'Accueil' });
+    answers.get('de3')!({ home: 'Startseite' });
+    await vi.waitFor(() => expect(fetchDictionary).toHaveBeenCalledTimes(3));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([translator.lang, translator.translate('home')]).toEqual(['de', 'Startseite']);
+  });
+
+  it('tries a language again after its fetch failed', async () => {
+    const fetchDictionary = vi.fn(async (code: string) => {
+      if (fetchDictionary.mock.calls.length === 1) throw new Error(`offline for ${code}`);
+      return dictionary;
+    });
+    const { translator } = translatorWith(fetchDictionary);
+    translator.use('de');
+    await vi.waitFor(() => expect(fetchDictionary).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await loaded(translator, 'de');
+    expect(fetchDictionary).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the previous dictionary when a fetch fails', async () => {
     const fetchDictionary = vi.fn(async (code: string) => {
       if (code === 'ru') throw new Error('offline');

@@ -36,6 +36,8 @@ function pluralRules(lang: string): Intl.PluralRules {
 export function createTranslator(options: TranslatorOptions) {
   let requests = 0;
   let applied = 0;
+  // The newest choice, loaded or on its way: asking for it again fetches nothing.
+  let wanted: string | null = null;
   // Shallow, so that a loaded dictionary is not wrapped key by key, while views still follow `data`.
   const translator = shallowReactive({
     available: [...languageCodes] as string[],
@@ -46,7 +48,8 @@ export function createTranslator(options: TranslatorOptions) {
 
     use(code?: unknown): void {
       const lang = languageOf(code, translator.available, translator.default);
-      if (translator.data && translator.lang === lang) return;
+      if (lang === wanted) return;
+      wanted = lang;
       const request = ++requests;
       options.fetchDictionary(lang).then(
         (data) => {
@@ -57,7 +60,11 @@ export function createTranslator(options: TranslatorOptions) {
           translator.data = data;
           AppEvents.post('lang', lang);
         },
-        logQuietly(`loading the ${lang} dictionary`),
+        (error: unknown) => {
+          // The newest choice failed: asking for it again tries again.
+          if (request === requests) wanted = translator.lang;
+          logQuietly(`loading the ${lang} dictionary`)(error);
+        },
       );
     },
 

@@ -25,7 +25,7 @@ function setUp(user: LobbyUser = { uid: 'me', favorites: ['f1', 'f2'] }) {
   const showChallengerDialog = vi.fn();
   const deps: HomeDeps = {
     appState,
-    on: (event, handler) => (handlers[event] = handler as (payload: never) => void),
+    subscribe: (table: Record<string, (payload: never) => void>) => Object.assign(handlers, table),
     emit,
     plural: (key, count, params) =>
       (key === 'players_online' ? forms[count === 1 ? 'one' : 'other'] : key).replace('{n}', String(params.n)),

@@ -1,20 +1,22 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { ClientPayloads, DataGame, GameOptions, PlayerSummary, ServerPayloads } from '@chess/protocol';
 import { sortList } from '../components/listSort';
+import type { ChannelHandlers } from '../global/socket';
 import { defaultSorts, type SortOwner } from '../components/sortableCtrl';
 import { filterChallengers, setFavorites } from './challengers';
 import { countText, type PluralText } from './counters';
 import { isBlocked, type LobbyUser } from './lobbyFilters';
 import { setCreatedGame, type OpenGameRow } from './openGames';
 import { settledGames } from './settledGames';
+import type { Received } from '../global/received';
 
 type LobbyEvent = 'listGames' | 'challengers' | 'countConnected' | 'countGames';
 type SentEvent = 'joinHome' | 'leaveHome' | 'removeGame' | 'startGame' | 'createChallenge';
 
 export interface HomeDeps {
   appState: { user: LobbyUser; dataGame?: DataGame | null; loadingContent?: boolean };
-  /** Subscribes for as long as the screen lives. */
-  on: <E extends LobbyEvent>(event: E, handler: (payload: ServerPayloads[E]) => void) => void;
+  /** Subscribes the table for as long as the screen lives. */
+  subscribe(handlers: ChannelHandlers<LobbyEvent>): void;
   emit: <E extends SentEvent>(event: E, payload?: ClientPayloads[E]) => void;
   plural: PluralText;
   showChallengerDialog: () => void;
@@ -42,19 +44,19 @@ export function homeCtrl(deps: HomeDeps) {
     paramsGame: deps.paramsGame,
   });
   const user = () => appState.user;
-  const feed = settledGames({ view: state, user, sort: () => state.sortSettings.createdGames });
+  const feed = settledGames({ state, user, sort: () => state.sortSettings.createdGames });
   const scope = effectScope(true);
 
   function rebuildFavorites(): void {
     state.favorites = setFavorites(user(), state.challengers ?? [], state.sortSettings.favorites);
   }
 
-  function receiveGames(listGames: ServerPayloads['listGames']): void {
+  function receiveGames(listGames: Received<ServerPayloads['listGames']>): void {
     appState.loadingContent = false;
     feed.receive(listGames);
   }
 
-  function receiveChallengers(challengers: ServerPayloads['challengers']): void {
+  function receiveChallengers(challengers: Received<ServerPayloads['challengers']>): void {
     state.challengers = filterChallengers(user(), challengers, state.sortSettings.challengers);
     rebuildFavorites();
   }
@@ -62,10 +64,12 @@ export function homeCtrl(deps: HomeDeps) {
   function start(): void {
     appState.loadingContent = true;
     deps.emit('joinHome', user().refresh ? true : null);
-    deps.on('listGames', receiveGames);
-    deps.on('challengers', receiveChallengers);
-    deps.on('countConnected', (n) => (state.countConnected = n));
-    deps.on('countGames', (n) => (state.countGames = n));
+    deps.subscribe({
+      listGames: receiveGames,
+      challengers: receiveChallengers,
+      countConnected: (n) => (state.countConnected = n),
+      countGames: (n) => (state.countGames = n),
+    });
     scope.run(() => {
       watch(
         () => user().favorites,

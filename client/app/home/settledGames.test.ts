@@ -20,7 +20,7 @@ function game(name: string, points: number, extra: Partial<OpenGame> = {}): Open
 
 function setUp() {
   const view: OpenGamesView = { disableCreatedGame: false };
-  const feed = settledGames({ view, user: () => ({ uid: 'me', blitz: { points: 1500 } }), sort: () => sort });
+  const feed = settledGames({ state: view, user: () => ({ uid: 'me', blitz: { points: 1500 } }), sort: () => sort });
   const shown = () => view.createdGames?.map((row) => row.uid);
   return { view, feed, shown };
 }

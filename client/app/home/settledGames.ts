@@ -3,6 +3,7 @@ import type { OpenGame } from '@chess/protocol';
 import type { ListSort } from '../components/listSort';
 import { filterOpenGames, isSameValue, setCreatedGame, type OpenGameRow } from './openGames';
 import type { LobbyUser } from './lobbyFilters';
+import type { Received } from '../global/received';
 
 /** A changed list waits this long, so rows do not jump under a finger about to tap. */
 export const SETTLE_DELAY = 1000;
@@ -13,7 +14,7 @@ export interface OpenGamesView {
 }
 
 export interface SettledGamesDeps {
-  view: OpenGamesView;
+  state: OpenGamesView;
   user: () => LobbyUser;
   sort: () => ListSort;
   /** Runs once the rows just shown have been drawn. */
@@ -29,16 +30,16 @@ export function settledGames(deps: SettledGamesDeps) {
 
   function show(own: OpenGameRow | null): void {
     const rows = setCreatedGame(latest, own, deps.sort());
-    deps.view.createdGames = rows;
-    if (rows.length > 0) afterRender(() => (deps.view.disableCreatedGame = false));
+    deps.state.createdGames = rows;
+    if (rows.length > 0) afterRender(() => (deps.state.disableCreatedGame = false));
   }
 
-  function receive(listGames: Record<string, OpenGame>): void {
+  function receive(listGames: Received<Record<string, OpenGame>>): void {
     const { games, own } = filterOpenGames(deps.user(), listGames ?? {});
     latest = games;
-    const shown = deps.view.createdGames;
+    const shown = deps.state.createdGames;
     if (!shown || shown.length === 0 || isSameValue(shown, games)) return show(own);
-    deps.view.disableCreatedGame = true;
+    deps.state.disableCreatedGame = true;
     if (timer !== undefined) return;
     timer = setTimeout(() => {
       timer = undefined;

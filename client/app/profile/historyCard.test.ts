@@ -19,9 +19,9 @@ describe('a history card', () => {
     ['someone else', 'white', undefined],
   ] as const)('shows the game of %s won by %s as %s', (uid, winner, tone) => {
     const game = runningRecord();
-    game.white.isWinner = winner === 'white';
-    game.black.isWinner = false;
-    expect(resultTone(game, uid)).toBe(tone);
+    const side = (isWinner: boolean) => ({ isWinner, resultPoints: 0 });
+    const results = winner === null ? undefined : { white: side(winner === 'white'), black: side(false) };
+    expect(resultTone(game, results, uid)).toBe(tone);
   });
 
   it('writes the time control in minutes and seconds', () => {

@@ -1,9 +1,10 @@
 import type { GameType, HistoryGame, ProfileGamesPage } from '@chess/protocol';
-import { applyResult, normalizeTimes } from '../global/gameRecord';
+import { inMilliseconds } from '../global/gameRecord';
+import type { Received } from '../global/received';
 
 /** The games of one type received so far, and where the server said the next page starts. */
 export interface HistoryList {
-  data: HistoryGame[];
+  data: Received<HistoryGame>[];
   /** The `offset` of the last answer; the client never computes it. */
   offset?: number;
   count: number;
@@ -18,25 +19,20 @@ export function isGameType(value: unknown): value is GameType {
   return value === 'blitz' || value === 'rapid';
 }
 
-/** Winner marks, rating changes and milliseconds for one game of a history page. */
-export function prepareHistoryGame(item: HistoryGame): void {
-  const { result, data } = item;
-  if (result === 1 || result === 2) {
-    // A decisive game the server stored without a way of ending was resigned.
-    if (!data.result?.name) data.result = { ...data.result, value: result, name: 'resign' };
-  }
-  if (result === 0 || result === 1 || result === 2) applyResult(data, result);
-  normalizeTimes(data);
+/** One game of a history page as the card shows it: the way a decisive game ended, durations in ms. */
+export function prepareHistoryGame(item: Received<HistoryGame>): Received<HistoryGame> {
+  const { result } = item;
+  const data = inMilliseconds(item.data);
+  // A decisive game the server stored without a way of ending was resigned.
+  const resigned = (result === 1 || result === 2) && !data.result?.name;
+  return { ...item, data: resigned ? { ...data, result: { ...data.result, value: result, name: 'resign' } } : data };
 }
 
 /** Appends an answer to the list of its type; an answer for another type is ignored. */
-export function receivePage(lists: HistoryLists, answer: ProfileGamesPage): void {
+export function receivePage(lists: HistoryLists, answer: Received<ProfileGamesPage>): void {
   if (!isGameType(answer.type)) return;
   const list = lists[answer.type];
-  for (const item of answer.games ?? []) {
-    prepareHistoryGame(item);
-    list.data.push(item);
-  }
+  for (const item of answer.games ?? []) list.data.push(prepareHistoryGame(item));
   list.count = answer.count;
   list.offset = answer.offset;
   list.load = false;

@@ -6,6 +6,7 @@ import { EventBus } from '../AppEvents';
 import { favoriteLists } from '../components/favoriteLists';
 import { profileActionsCtrl } from '../components/profileActionsCtrl';
 import { runningRecord } from '../game/testing/records';
+import { historyResults } from './historyCard';
 import { profileCtrl } from './profileCtrl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -38,14 +39,14 @@ function setUp(anchor = '') {
     user: { friends: [], uid: 'me', favorites: [], blackList: [] } as PlayerRecord,
   });
   const emit = vi.fn();
-  const appState = Object.assign(state, favoriteLists({ state, emit }));
   const actions = profileActionsCtrl({
-    state: appState,
+    appState: state,
+    favorites: favoriteLists({ appState: state, emit }),
     onUnload: (l) => new EventBus<{ unload: void }>().on('unload', l),
   });
   const handlers: Partial<{ profile(a: Profile | null): void; profileGames(a: ProfileGamesPage): void }> = {};
   const deps = {
-    state,
+    appState: state,
     actions,
     askProfile: vi.fn(),
     askGames: vi.fn(),
@@ -70,8 +71,8 @@ describe('the profile screen', () => {
       [{ uid: 'p1', type: 'blitz', offset: 0 }],
       [{ uid: 'p1', type: 'rapid', offset: 0 }],
     ]);
-    expect(ctrl.view.activeMenu).toBe('rapid');
-    expect([ctrl.view.games.blitz.load, ctrl.view.games.rapid.load]).toEqual([undefined, true]);
+    expect(ctrl.state.activeMenu).toBe('rapid');
+    expect([ctrl.state.games.blitz.load, ctrl.state.games.rapid.load]).toEqual([undefined, true]);
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('the profile screen', () => {
     ['trophies', 'trophies', false],
   ])('opens the anchor %j on %s', (anchor, section, rewritten) => {
     const { deps, ctrl } = setUp(anchor);
-    expect(ctrl.view.activeMenu).toBe(section);
+    expect(ctrl.state.activeMenu).toBe(section);
     expect(deps.setAnchor.mock.calls.length > 0).toBe(rewritten);
   });
 
@@ -88,13 +89,13 @@ describe('the profile screen', () => {
     const { state, handlers, ctrl } = setUp();
     handlers.profile?.(profile);
     expect(state).toMatchObject({ title: 'Pia', loadingContent: false });
-    expect(ctrl.view.trophies[1]).toEqual({ id: 2, value: 100 });
+    expect(ctrl.state.trophies[1]).toEqual({ id: 2, value: 100 });
   });
 
   it("takes only the first answer about its own player, never a card's answer about another", () => {
     const { state, handlers, ctrl } = setUp();
     handlers.profile?.({ ...profile, uid: 'other', name: 'Otto' });
-    expect(ctrl.view.profile).toBeUndefined();
+    expect(ctrl.state.profile).toBeUndefined();
     handlers.profile?.(profile);
     handlers.profile?.({ ...profile, name: 'Later' });
     expect(state.title).toBe('Pia');
@@ -103,29 +104,29 @@ describe('the profile screen', () => {
   it('says the player does not exist on a null answer, ending every spinner, and takes nothing later', () => {
     const { state, handlers, ctrl } = setUp();
     handlers.profile?.(null);
-    expect(ctrl.view.missing).toBe(true);
+    expect(ctrl.state.missing).toBe(true);
     expect(state.loadingContent).toBe(false);
     expect(ctrl.isLoading()).toBe(false);
     handlers.profile?.(profile);
-    expect(ctrl.view.profile).toBeUndefined();
+    expect(ctrl.state.profile).toBeUndefined();
   });
 
   it('ignores a history page of another player, asked for by an earlier screen', () => {
     const { handlers, ctrl } = setUp();
     handlers.profileGames?.(page('blitz', [historyGame('x', 1, undefined, 'other')], 30, 10));
-    expect(ctrl.view.games.blitz).toMatchObject({ data: [], count: 0 });
+    expect(ctrl.state.games.blitz).toMatchObject({ data: [], count: 0 });
   });
 
   it('marks results and converts seconds as each page arrives', () => {
     const { handlers, ctrl } = setUp();
     handlers.profileGames?.(page('blitz', [historyGame('a', 1), historyGame('b', 0), historyGame('c', null)], 3, 3));
-    const [won, drawn, open] = ctrl.view.games.blitz.data;
+    const [won, drawn, open] = ctrl.state.games.blitz.data;
     expect(won?.data.result).toEqual({ value: 1, name: 'resign' });
-    expect(won?.data.white).toMatchObject({ isWinner: true });
-    expect(won?.data.white.resultPoints).toBeGreaterThan(0);
+    expect(historyResults(won!)?.white).toMatchObject({ isWinner: true });
+    expect(historyResults(won!)?.white.resultPoints).toBeGreaterThan(0);
     expect(drawn?.data.result?.name).toBeUndefined();
-    expect(open?.data.white.isWinner).toBeUndefined();
-    expect(open?.data.white.resultPoints).toBeUndefined();
+    expect(historyResults(open!)?.white.isWinner).toBeUndefined();
+    expect(historyResults(open!)?.white.resultPoints).toBeUndefined();
     expect(won?.data.time).toBe(180_000);
   });
 
@@ -141,7 +142,7 @@ describe('the profile screen', () => {
     handlers.profileGames?.(page('blitz', [historyGame('b', 2)], 2, 2));
     ctrl.scrolled(bottom, 0);
     expect(deps.askGames).toHaveBeenCalledOnce();
-    expect(ctrl.view.games.blitz.data.map((item) => item._id)).toEqual(['a', 'b']);
+    expect(ctrl.state.games.blitz.data.map((item) => item._id)).toEqual(['a', 'b']);
   });
 
   it('counts the footer below the history as part of the view', () => {
@@ -203,12 +204,12 @@ describe('the profile screen', () => {
 
   it('follows the theme of the player record once it is set', async () => {
     const { state, ctrl } = setUp();
-    expect(ctrl.view.colorGame).toBe('green');
+    expect(ctrl.state.colorGame).toBe('green');
     state.user.colorGame = 'pink';
     await nextTick();
-    expect(ctrl.view.colorGame).toBe('pink');
+    expect(ctrl.state.colorGame).toBe('pink');
     state.user.colorGame = null;
     await nextTick();
-    expect(ctrl.view.colorGame).toBe('pink');
+    expect(ctrl.state.colorGame).toBe('pink');
   });
 });

@@ -16,7 +16,16 @@ function setUp(route: { type: unknown; page?: unknown }) {
   const send = vi.fn();
   const navigate = vi.fn();
   const handlers: { ranking?: (answer: RankingPage | null) => void; page?: (page: number) => void } = {};
-  const ctrl = rankingCtrl({ state, send, navigate, subscribe: (given) => Object.assign(handlers, given) }, route);
+  const ctrl = rankingCtrl(
+    {
+      paging: state,
+      send,
+      navigate,
+      subscribe: (given) => Object.assign(handlers, given),
+      observe: (given) => Object.assign(handlers, given),
+    },
+    route,
+  );
   ctrl.start();
   return { state, send, navigate, handlers, ctrl };
 }
@@ -47,8 +56,8 @@ describe('the ranking screen', () => {
     const { state, handlers, ctrl } = setUp({ type: 'blitz', page: '2' });
     handlers.ranking?.(answer({ page: 2, last: 5, prev: 1, next: 3 }));
     expect(state).toMatchObject({ loadRanking: false, page: 2, pages: { page: 2, last: 5 } });
-    expect(ctrl.view.rows.map((r) => r.uid)).toEqual(['p1', 'p2']);
-    expect(ctrl.view.count).toBe(2);
+    expect(ctrl.state.rows.map((r) => r.uid)).toEqual(['p1', 'p2']);
+    expect(ctrl.state.count).toBe(2);
   });
 
   it.each([null, { ranking: [], count: 0 }])(

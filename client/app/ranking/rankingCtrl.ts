@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import type { GameType, Paging, RankingPage, RankingRow } from '@chess/protocol';
 import type { ClientPayloads } from '@chess/protocol/schemas';
+import type { AppEventPayloads, Observers } from '../AppEvents';
+import type { ChannelHandlers } from '../global/socket';
+import type { Received } from '../global/received';
 
 export type ViewType = GameType | 'blitzTop100' | 'rapidTop100';
 
@@ -39,45 +42,52 @@ export interface RankingPaging {
 export const rankingPaging: RankingPaging = reactive<RankingPaging>({});
 
 export interface RankingDeps {
-  state: RankingPaging;
+  paging: RankingPaging;
   send(request: Request): void;
-  /** Subscribes the screen to `ranking` answers and `page` notifications, for as long as it is shown. */
-  subscribe(handlers: { ranking(answer: RankingPage | null): void; page(page: number): void }): void;
+  /** Subscribes the screen to `ranking` answers, for as long as it is shown. */
+  subscribe(handlers: ChannelHandlers<'ranking'>): void;
+  /** Observes the frame's page navigation, for as long as the screen is shown. */
+  observe(observers: Observers<AppEventPayloads, 'page'>): void;
   navigate(path: string): void;
 }
 
 /** The ranking screen of one route: a page of one type, or its top 100. */
 export function rankingCtrl(deps: RankingDeps, route: { type: unknown; page?: unknown }) {
-  const { state } = deps;
+  const { paging } = deps;
   const chosen = viewOf(route.type, route.page);
-  const view = reactive({ type: chosen?.type, rows: [] as RankingRow[], count: undefined as number | undefined });
+  const state = reactive({
+    type: chosen?.type,
+    rows: [] as Received<RankingRow[]>,
+    count: undefined as number | undefined,
+  });
 
-  function receive(answer: RankingPage | null): void {
-    state.loadRanking = false;
+  function receive(answer: Received<RankingPage> | null): void {
+    paging.loadRanking = false;
     if (!answer?.ranking?.length) {
       deps.navigate(`/ranking/${String(route.type)}`);
       return;
     }
-    state.pages = answer.pages;
-    if (answer.pages) state.page = answer.pages.page;
-    view.rows = answer.ranking;
-    view.count = answer.count;
+    paging.pages = answer.pages;
+    if (answer.pages) paging.page = answer.pages.page;
+    state.rows = answer.ranking;
+    state.count = answer.count;
   }
 
   function start(): void {
-    state.loadRanking = true;
+    paging.loadRanking = true;
     if (!chosen) {
       deps.navigate('/ranking/blitz');
       return;
     }
     deps.send(chosen.request);
-    deps.subscribe({ ranking: receive, page: (page) => deps.navigate(`/ranking/${chosen.type}/${page}`) });
+    deps.subscribe({ ranking: receive });
+    deps.observe({ page: (page) => deps.navigate(`/ranking/${chosen.type}/${page}`) });
   }
 
   /** The paging stays while the player moves between pages of one type, and goes with any other change. */
   function leave(nextRouteType: unknown): void {
-    if (nextRouteType !== view.type) state.pages = undefined;
+    if (nextRouteType !== state.type) paging.pages = undefined;
   }
 
-  return { view, start, leave };
+  return { state, start, leave };
 }

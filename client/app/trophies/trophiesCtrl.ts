@@ -3,13 +3,13 @@ import type { PlayerRecord } from '../AppState';
 import { trophyList, type TrophyEntry } from './trophyList';
 
 export interface TrophiesDeps {
-  state: { user: PlayerRecord };
+  appState: { user: PlayerRecord };
   postTrophies(payload: AppEventPayloads['trophies']): void;
 }
 
 /** The trophies screen: the player's progress as it was at entry, each tile opening the trophy dialog. */
-export function trophiesCtrl({ state, postTrophies }: TrophiesDeps) {
-  const trophies = trophyList(state.user.trophies);
+export function trophiesCtrl({ appState, postTrophies }: TrophiesDeps) {
+  const trophies = trophyList(appState.user.trophies);
   return {
     trophies,
     openTrophy: (trophy: TrophyEntry) => postTrophies({ share: true, trophies: { [trophy.id]: trophy.value } }),

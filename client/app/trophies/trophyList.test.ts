@@ -19,7 +19,7 @@ describe('the trophy list', () => {
   it('on the trophies screen opens the tapped trophy alone, shareable, from the record at entry', () => {
     const postTrophies = vi.fn();
     const state = { user: { friends: [], trophies: { 2: 60 } } };
-    const ctrl = trophiesCtrl({ state, postTrophies });
+    const ctrl = trophiesCtrl({ appState: state, postTrophies });
     state.user.trophies = { 2: 100 };
     expect(ctrl.trophies[1]).toEqual({ id: 2, value: 60 });
     ctrl.openTrophy(ctrl.trophies[1]!);

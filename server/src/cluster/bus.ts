@@ -8,6 +8,7 @@ export type BusMessage =
   | { kind: 'disconnect'; from: string; socketId: string }
   | { kind: 'ack'; ackId: number; answer: unknown }
   | { kind: 'signedIn'; socketId: string; uid: string }
+  | { kind: 'packets'; packet: string; socketIds: string[] }
   | { kind: 'primary'; id: string };
 
 const channelOf = (processId: string) => `chess:process:${processId}`;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { GameServer, GameSocket } from '../services/sessions.js';
 import type { Hub } from '../services/hub.js';
+import { sendPacket } from '../services/packets.js';
 import { connectBus, type Bus, type BusMessage } from './bus.js';
 import { ForwardedSocket } from './forwardedSocket.js';
 import { primaryLease } from './lease.js';
@@ -60,11 +61,47 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
       if (local) local.data.uid = signedInUid;
       else void bus.send(home, { kind: 'signedIn', socketId, uid: signedInUid });
     };
-    const socket = new ForwardedSocket(io, socketId, home, address, rooms, uid, signedIn);
+    const socket = new ForwardedSocket(io, socketId, home, address, rooms, uid, signedIn, writePackets);
     forwarded.set(socketId, socket);
     attach(socket.asSocket());
     if (uid !== undefined) hub.sessions.bind(uid, socket.asSocket());
     hub.lobby.changed();
+  }
+
+  /**
+   * The lobby writes the same lists to thousands of connections each second: a packet goes once to each
+   * process, with the ids of its connections that get it, at the end of the turn of the event loop.
+   */
+  let outgoing = new Map<string, Map<string, string[]>>();
+  /** The events of each connection in `outgoing`: a second list of one event waits for the next batch. */
+  let batched = new Map<string, Set<string>>();
+
+  function writePackets(socket: ForwardedSocket, packets: string[]) {
+    if (socket.home === id) {
+      const local = localSocket(socket.id);
+      for (const packet of local ? packets : []) sendPacket(local!, packet);
+      return;
+    }
+    for (const packet of packets) {
+      const event = packet.slice(0, packet.indexOf(','));
+      if (batched.get(socket.id)?.has(event)) flushPackets();
+      if (outgoing.size === 0) setImmediate(flushPackets);
+      let byPacket = outgoing.get(socket.home);
+      if (!byPacket) outgoing.set(socket.home, (byPacket = new Map()));
+      let ids = byPacket.get(packet);
+      if (!ids) byPacket.set(packet, (ids = []));
+      ids.push(socket.id);
+      let events = batched.get(socket.id);
+      if (!events) batched.set(socket.id, (events = new Set()));
+      events.add(event);
+    }
+  }
+
+  function flushPackets() {
+    const batch = outgoing;
+    [outgoing, batched] = [new Map(), new Map()];
+    for (const [home, byPacket] of batch)
+      for (const [packet, socketIds] of byPacket) void bus.send(home, { kind: 'packets', packet, socketIds });
   }
 
   function release(socketId: string) {
@@ -140,6 +177,12 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
         waiting.ack(message.answer);
         return;
       }
+      case 'packets':
+        for (const socketId of message.socketIds) {
+          const socket = localSocket(socketId);
+          if (socket) sendPacket(socket, message.packet);
+        }
+        return;
       case 'signedIn': {
         const socket = localSocket(message.socketId);
         if (socket) socket.data.uid = message.uid;

@@ -24,6 +24,8 @@ export class ForwardedSocket {
     rooms: Iterable<string>,
     uid: string | undefined,
     signedIn: (uid: string) => void,
+    /** Writes events encoded beforehand to the connection, wherever it is held. */
+    private readonly writePackets: (socket: ForwardedSocket, packets: string[]) => void,
   ) {
     this.rooms = new Set(rooms);
     this.handshake = { address };
@@ -80,17 +82,9 @@ export class ForwardedSocket {
     run(0);
   }
 
-  /**
-   * What the lobby writes as encoded events; each is sent as an event again, since the connection may be
-   * in another process.
-   */
+  /** What the lobby writes as encoded events, as on a socket of this process. */
   readonly client = {
-    writeToEngine: (packets: string[]) => {
-      for (const packet of packets) {
-        const [event, ...args] = JSON.parse(packet.slice(1)) as [string, ...unknown[]];
-        this.emit(event, ...args);
-      }
-    },
+    writeToEngine: (packets: string[]) => this.writePackets(this, packets),
   };
 
   /** The connection has closed where it was held. */

@@ -7,13 +7,13 @@ import { precompress } from '../static/precompress.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const target = path.resolve(here, '../../dist/chess-rules.js');
 
-/** Bundles the rules module into the one self-contained ES module that the server publishes. */
-export async function buildRules(outfile: string = target): Promise<string> {
+/** Bundles `entry` into one self-contained, minified ES module at `outfile`. */
+async function bundle(entry: string, outfile: string): Promise<void> {
   mkdirSync(path.dirname(outfile), { recursive: true });
   // Written beside and renamed, so a server reading the file never sees half of it.
   const partial = `${outfile}.${process.pid}.tmp`;
   await build({
-    entryPoints: [path.join(here, 'index.ts')],
+    entryPoints: [path.join(here, entry)],
     outfile: partial,
     bundle: true,
     format: 'esm',
@@ -26,6 +26,15 @@ export async function buildRules(outfile: string = target): Promise<string> {
   });
   renameSync(partial, outfile);
   precompress(outfile);
+}
+
+/**
+ * Bundles the rules module that the server publishes, and beside it (`chess-options.js`) its game options
+ * alone, which a client needs at its start when the rest can wait.
+ */
+export async function buildRules(outfile: string = target): Promise<string> {
+  await bundle('index.ts', outfile);
+  await bundle('options.ts', path.join(path.dirname(outfile), 'chess-options.js'));
   return outfile;
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GamePlayer, GameRecord, PlayerRef, TrophyProgress } from '@chess/protocol';
+import { trophyCount, type GamePlayer, type GameRecord, type PlayerRef, type TrophyProgress } from '@chess/protocol';
 import { createSiteRouter } from './router.js';
 import type { SiteData } from './siteData.js';
 
@@ -175,7 +175,7 @@ describe('public pages', () => {
     const progress = await get('/en/user/u1/trophies/4');
     expect(progress.body).toContain('40 %');
     expect(progress.body).not.toContain('trophy-4.svg');
-    expect((await get('/en/user/u2/trophies/25')).body).toContain('0 %');
+    expect((await get(`/en/user/u2/trophies/${trophyCount}`)).body).toContain('0 %');
   });
 
   it('shows the service in a language at its root', async () => {

@@ -14,6 +14,7 @@ import { precompress } from './precompress.js';
 const script = `export const squares = ${JSON.stringify(Array.from({ length: 64 }, (_, i) => `square-${i}`))};\n`;
 const page = `<!doctype html><title>Chess</title>${'<div class="row"></div>'.repeat(40)}`;
 const rules = `export const chess = { game: { options: ${JSON.stringify({ colors: ['white', 'black'].join(' ').repeat(20) })} } };`;
+const options = `export const options = ${JSON.stringify({ colors: ['white', 'black'].join(' ').repeat(20) })};`;
 
 let root: string;
 let base: string;
@@ -57,11 +58,14 @@ beforeAll(async () => {
   const rulesBundle = path.join(root, 'server/chess-rules.js');
   fs.mkdirSync(path.dirname(rulesBundle));
   fs.writeFileSync(rulesBundle, rules);
+  const optionsModule = path.join(root, 'server/chess-options.js');
+  fs.writeFileSync(optionsModule, options);
   // Another file beside the bundle, which the rules route must not give away.
   fs.writeFileSync(path.join(root, 'server/main.js'), 'secret');
   precompress(clientDir);
   precompress(rulesBundle);
-  const app = createHttpApp({ ...readSettings({}), clientDir, rulesBundle }, Router());
+  precompress(optionsModule);
+  const app = createHttpApp({ ...readSettings({}), clientDir, rulesBundle, optionsModule }, Router());
   server = http.createServer(app);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -84,6 +88,7 @@ describe('built files', () => {
       ['/assets/app-Bx3f9Qa1.js', script],
       ['/', page],
       ['/chess-rules.js', rules],
+      ['/chess-options.js', options],
     ]) {
       const answer = await get(pathname, accept ? { 'accept-encoding': accept } : {});
       expect(answer.status).toBe(200);
@@ -101,7 +106,7 @@ describe('built files', () => {
 
   it('caches hashed assets for good and revalidates the page and the rules module', async () => {
     expect((await get('/assets/app-Bx3f9Qa1.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const pathname of ['/', '/index.html', '/chess-rules.js', '/tiny.json']) {
+    for (const pathname of ['/', '/index.html', '/chess-rules.js', '/chess-options.js', '/tiny.json']) {
       const answer = await get(pathname, { 'accept-encoding': 'br' });
       expect(answer.headers['cache-control']).toBe('no-cache');
       expect(answer.headers.etag).toBeTruthy();

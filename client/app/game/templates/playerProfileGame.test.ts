@@ -3,18 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { filters } from '../../global/filters';
+import type { LostPieces } from '../../global/gameRecord';
+import { readingsOf } from '../clocks';
 import { runningRecord } from '../testing/records';
 import PlayerProfileGame from './playerProfileGame.vue';
 
-function panel(fields: Record<string, unknown> = {}) {
+function panel(fields: { resultPoints?: number; lostPieces?: LostPieces } = {}) {
   const game = reactive(runningRecord());
-  Object.assign(game.white, { color: 'white', ...fields });
-  game.black.color = 'black';
+  const clocks = reactive(readingsOf(game));
+  const { resultPoints, lostPieces = {} } = fields;
+  const result = resultPoints === undefined ? undefined : { isWinner: false, resultPoints };
   const wrapper = mount(PlayerProfileGame, {
-    props: { player: game.white, game },
+    props: { player: game.white, game, color: 'white', clock: clocks.white, result, lostPieces },
     global: { mocks: filters },
   });
-  return { wrapper, game };
+  return { wrapper, game, clocks };
 }
 
 describe('playerProfileGame', () => {
@@ -39,14 +42,14 @@ describe('playerProfileGame', () => {
   });
 
   it('writes a new clock value straight into the clock, and marks it red on turn below ten seconds', async () => {
-    const { wrapper, game } = panel();
+    const { wrapper, game, clocks } = panel();
     const clock = wrapper.find('[data-clock="time"]');
     expect([clock.text(), clock.classes()]).toEqual(['03:00.0', ['game-clock', 'turn']]);
-    game.white.time = 10_000;
+    clocks.white.time = 10_000;
     expect(clock.text()).toBe('00:10.0');
     await nextTick();
     expect(clock.classes()).toContain('turn');
-    game.white.time = 9_999;
+    clocks.white.time = 9_999;
     await nextTick();
     expect([clock.text(), clock.classes()]).toEqual(['00:09.9', ['game-clock', 'danger']]);
     game.turn = 'black';

@@ -2,10 +2,63 @@ import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
 import { clocksOf, withClocks, type GameColumns, type MoveRow } from '../gameRows.js';
 import type { GameStore, StoredGame } from '../games.js';
 import type { Async } from '../types.js';
-import { changes, first, rows, type Queryable } from './queryable.js';
+import { first, rows, type Batch, type Queryable } from './queryable.js';
 
 const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
   FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
+
+const insertMoves = `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time)
+  SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`;
+
+/**
+ * The rows of the record's moves from `fromPly` on. They are read at the call, as is every value a write
+ * sends, so that a move played while the database answers waits for the next write.
+ */
+function moveRows(record: GameRecord, fromPly: number): unknown[][] {
+  return record.played
+    .slice(fromPly)
+    .map(({ start, end, promotion, notation, time }, n) => [
+      record.id,
+      fromPly + n,
+      start,
+      end,
+      promotion ?? null,
+      notation,
+      time,
+    ]);
+}
+
+/** One array per column of `rows`, as `unnest` takes them. */
+const columnsOf = (rows: unknown[][], width: number): unknown[][] =>
+  Array.from({ length: width }, (_, column) => rows.map((row) => row[column]));
+
+interface Save {
+  id: string;
+  moves: unknown[][];
+  clocks: string;
+  drawOffer: Color | null;
+}
+
+/** The saves of one commit in two statements: all their moves, then every game's last clocks and draw offer. */
+const saveGames: Batch<Save> = (saves) => {
+  const latest = new Map(saves.map((save) => [save.id, save]));
+  const moves = saves.flatMap((save) => save.moves);
+  const games = [...latest.values()];
+  return [
+    ...(moves.length > 0 ? [{ name: 'save-moves', text: insertMoves, values: columnsOf(moves, 7) }] : []),
+    {
+      name: 'save-clocks',
+      text: `WITH changed AS (
+               UPDATE game_clocks c SET clocks = u.clocks, draw_offer = u.draw_offer
+               FROM unnest($1::text[], $2::text[], $3::text[]) AS u (game_id, clocks, draw_offer)
+               WHERE c.game_id = u.game_id RETURNING 1)
+             SELECT must_hold(COUNT(*) = cardinality($1::text[]),
+               'one of the games ' || array_to_string($1::text[], ', ') || ' is not running in the store')
+             FROM changed`,
+      values: [games.map((game) => game.id), games.map((game) => game.clocks), games.map((game) => game.drawOffer)],
+    },
+  ];
+};
 
 export function gameQueries(db: Queryable): Async<GameStore> {
   const toGame = async (row: GameColumns): Promise<StoredGame> => {
@@ -23,67 +76,49 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
   };
 
-  /**
-   * Writes the moves of the record from `fromPly` on, in one statement. They are read at the call, as is every
-   * value a write sends, so that a move played while the database answers waits for the next write.
-   */
   const appendMoves = async (record: GameRecord, fromPly: number) => {
-    const fresh = record.played.slice(fromPly);
-    if (fresh.length === 0) return;
-    const values: unknown[] = [];
-    const tuples = fresh.map(({ start, end, promotion, notation, time }, n) => {
-      values.push(record.id, fromPly + n, start, end, promotion ?? null, notation, time);
-      const at = n * 7;
-      return `($${at + 1}, $${at + 2}, $${at + 3}, $${at + 4}, $${at + 5}, $${at + 6}, $${at + 7})`;
-    });
-    await db.query(
-      `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES ${tuples.join(', ')}`,
-      values,
-    );
+    const rows = moveRows(record, fromPly);
+    if (rows.length > 0) await db.send(insertMoves, columnsOf(rows, 7));
   };
 
-  const mustChange = (count: number, id: string) => {
-    if (count !== 1) throw new Error(`game ${id} is not running in the store`);
-  };
+  /** `update` (with `$1` the game's id) must change one row, or the statement fails, and its commit with it. */
+  const changeRunning = (update: string, values: unknown[]) =>
+    db.send(
+      `WITH changed AS (${update} RETURNING 1)
+       SELECT must_hold(COUNT(*) = 1, 'game ' || $1 || ' is not running in the store') FROM changed`,
+      values,
+    );
 
   return {
     async insert(record: GameRecord, gameKey: number): Promise<void> {
       const { id, type, white, black, startTime } = record;
-      await db.query(
+      await db.send(
         `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, record)
          VALUES ($1, $2, $3, $4, $5, 1, 0, $6, $7)`,
         [id, type, gameKey, white.uid, black.uid, startTime, JSON.stringify(record)],
       );
-      await db.query('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES ($1, NULL, NULL)', [id]);
+      await db.send('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES ($1, NULL, NULL)', [id]);
     },
     /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
     async save(record: GameRecord, drawOffer: Color | null, fromPly: number): Promise<void> {
       const clocks = JSON.stringify(clocksOf(record));
-      await appendMoves(record, fromPly);
-      const count = await changes(db, 'UPDATE game_clocks SET clocks = $1, draw_offer = $2 WHERE game_id = $3', [
-        clocks,
-        drawOffer,
-        record.id,
-      ]);
-      mustChange(count, record.id);
+      await db.batch(saveGames, { id: record.id, moves: moveRows(record, fromPly), clocks, drawOffer });
     },
     /** Ends a running game: its moves from `fromPly` on and its final record. */
     async finish(record: GameRecord, endTime: number, fromPly: number): Promise<void> {
       const text = JSON.stringify(record);
       await appendMoves(record, fromPly);
-      const count = await changes(
-        db,
-        'UPDATE games SET record = $1, running = 0, result = $2, end_time = $3 WHERE id = $4 AND running = 1',
-        [text, record.result!.value, endTime, record.id],
+      await changeRunning(
+        'UPDATE games SET record = $2, running = 0, result = $3, end_time = $4 WHERE id = $1 AND running = 1',
+        [record.id, text, record.result!.value, endTime],
       );
-      mustChange(count, record.id);
-      await db.query('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
+      await db.send('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
     },
     async archive(id: string): Promise<void> {
-      await db.query('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
+      await db.send('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
     },
     async archiveFinished(): Promise<void> {
-      await db.query('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
+      await db.send('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
       const row = await first<GameColumns>(db, `${columns} WHERE g.id = $1`, [id]);
@@ -95,14 +130,15 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
     async addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): Promise<void> {
-      const { seq } = (await first<{ seq: number }>(
-        db,
-        `INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
-         VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
-         RETURNING seq`,
-        [gameId, uid, name, avatar, message, time],
-      ))!;
-      if (seq >= kept) await db.query('DELETE FROM messages WHERE game_id = $1 AND seq < $2', [gameId, seq + 1 - kept]);
+      // The deletion does not see the row added beside it, only those before.
+      await db.send(
+        `WITH added AS (
+           INSERT INTO messages (game_id, seq, uid, name, avatar, message, time)
+           VALUES ($1, (SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = $1), $2, $3, $4, $5, $6)
+           RETURNING seq)
+         DELETE FROM messages WHERE game_id = $1 AND seq <= (SELECT seq FROM added) - $7`,
+        [gameId, uid, name, avatar, message, time, kept],
+      );
     },
     /** The `limit` most recent messages, oldest first. */
     async messages(gameId: string, limit: number): Promise<ChatMessage[]> {

@@ -4,9 +4,9 @@ import { gameQueries } from './games.js';
 import { historyQueries } from './histories.js';
 import { migrate } from './migrations.js';
 import { playerQueries } from './players.js';
-import { rankingQueries } from './rankings.js';
+import { rankOrders, rankingQueries } from './rankings.js';
 import { trophyQueries } from './trophies.js';
-import { first, type Queryable } from './queryable.js';
+import { first, type Batch, type Queryable } from './queryable.js';
 
 export interface PostgresOptions {
   url: string;
@@ -24,23 +24,28 @@ const types = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const holdLease = `SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $1 AND expires_at > ${databaseNow}
+  FOR SHARE), 'this process no longer holds the lease')`;
+
 /** The store on PostgreSQL: the same calls as on SQLite, over a pool of connections. */
 export async function openPostgresStore({ url, initialPoints, fencedBy }: PostgresOptions): Promise<Store> {
-  if (fencedBy !== undefined && !/^[0-9a-f]+$/.test(fencedBy)) throw new Error('a process id is hexadecimal');
-  // Sent with BEGIN in one round trip; the shared lock holds a takeover back until this commit has ended.
-  const begin =
-    fencedBy === undefined
-      ? 'BEGIN'
-      : `BEGIN; SELECT 1 FROM primary_lease WHERE holder = '${fencedBy}' AND expires_at > ${databaseNow} FOR SHARE`;
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // Transactions run on connections of their own that send each statement without waiting for the one before.
+  const writers = new pg.Pool({ connectionString: url, types, max: 2, pipeline: true });
   // A connection that breaks while idle must not take the process down; the next query reconnects.
-  pool.on('error', (error) => console.error('idle database connection failed', error));
+  for (const each of [pool, writers])
+    each.on('error', (error) => console.error('idle database connection failed', error));
   await migrate(pool);
 
-  const on = (db: Queryable, transaction: Store['transaction']): Store => ({
-    players: playerQueries(db, initialPoints),
+  const on = (
+    db: Queryable,
+    transaction: Store['transaction'],
+    inTransaction: boolean,
+    pointsChanged: () => void,
+  ): Store => ({
+    players: playerQueries(db, initialPoints, pointsChanged),
     games: gameQueries(db),
-    rankings: rankingQueries(db),
+    rankings: rankingQueries(db, orders),
     histories: historyQueries(db),
     trophies: trophyQueries(db),
     initialPoints,
@@ -50,35 +55,107 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       return row === undefined ? null : Number(row.value);
     },
     async markAlive(now: number) {
-      await db.query(
+      // A commit of its own, fenced by the lease like every other.
+      if (!inTransaction) return transaction((tx) => tx.markAlive(now));
+      await db.send(
         `INSERT INTO meta (key, value) VALUES ('alive_at', $1)
          ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
         [String(now)],
       );
     },
-    close: () => pool.end(),
+    close: async () => void (await Promise.all([pool.end(), writers.end()])),
   });
 
+  const direct: Queryable = {
+    query: (text, values) => pool.query(text, values),
+    send: async (text, values) => void (await pool.query(text, values)),
+    async batch(batch, item) {
+      for (const statement of batch([item])) await pool.query(statement);
+    },
+  };
+  const orders = rankOrders(direct);
+
+  /**
+   * BEGIN, the lease, the writes and COMMIT go out one behind the other, and the commit waits for all their
+   * answers at once: a commit costs one round trip to the database, however many writes it holds. Only a
+   * read inside waits for its answer, and for those sent before it.
+   */
   const transaction = async <T>(work: (tx: Store) => Promise<T>): Promise<T> => {
-    const client = await pool.connect();
+    const client = await writers.connect();
+    const sent: Promise<unknown>[] = [];
+    // What is sent within one turn of the event loop leaves in one write.
+    const stream = client.connection.stream;
+    let corked = false;
+    const send = (statement: pg.QueryConfig) => {
+      if (!corked) {
+        corked = true;
+        stream.cork();
+        process.nextTick(() => {
+          corked = false;
+          stream.uncork();
+        });
+      }
+      const answer = client.query(statement);
+      answer.catch(() => {});
+      sent.push(answer);
+    };
+    // The items of the batch sent last, until another statement comes.
+    let pending: { batch: Batch<never>; items: never[] } | null = null;
+    const flush = () => {
+      if (!pending) return;
+      const { batch, items } = pending;
+      pending = null;
+      for (const statement of batch(items)) send(statement);
+    };
+    // The first failure is the cause: the statements after it only found the transaction aborted.
+    const firstFailure = async () => {
+      for (const answer of sent) await answer;
+    };
+    let commit: Promise<pg.QueryResult> | undefined;
     let broken: Error | undefined;
     try {
-      const begun = await client.query(begin);
-      if (fencedBy !== undefined && (begun as unknown as pg.QueryResult[])[1].rowCount !== 1) {
-        throw new Error('this process no longer holds the lease');
-      }
+      send({ text: 'BEGIN' });
+      // The shared lock holds a takeover back until this commit has ended.
+      if (fencedBy !== undefined) send({ name: 'hold-lease', text: holdLease, values: [fencedBy] });
+      const db: Queryable = {
+        query: (text, values) => (flush(), client.query(text, values)),
+        send: async (text, values) => (flush(), send({ text, values })),
+        async batch(batch, item) {
+          if (pending?.batch !== batch) flush();
+          (pending ??= { batch, items: [] }).items.push(item as never);
+        },
+      };
       // Inside, the store runs on this connection; a transaction asked for inside joins the open one.
-      const tx: Store = on(client, (inner) => inner(tx));
-      const result = await work(tx);
-      await client.query('COMMIT');
+      let points = false;
+      const tx: Store = on(
+        db,
+        (inner) => inner(tx),
+        true,
+        () => (points = true),
+      );
+      let result: T;
+      try {
+        result = await work(tx);
+      } catch (error) {
+        await firstFailure();
+        throw error;
+      }
+      flush();
+      commit = client.query('COMMIT');
+      commit.catch((failed: Error) => (broken = failed));
+      await firstFailure();
+      // COMMIT of an aborted transaction rolls it back without an error.
+      if ((await commit).command !== 'COMMIT') throw new Error('the transaction was rolled back');
+      if (points) orders.changed();
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
+      if (!commit) await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
       throw error;
     } finally {
-      // A connection that could not even roll back is dropped rather than handed out again.
+      // A connection whose transaction could not be ended is dropped rather than handed out again.
+      await Promise.allSettled([...sent, commit]);
       client.release(broken);
     }
   };
-  return on(pool, transaction);
+  return on(direct, transaction, false, () => orders.changed());
 }

@@ -98,6 +98,29 @@ const migrations: string[] = [
      epoch BIGINT NOT NULL
    );
    INSERT INTO primary_lease (id, holder, expires_at, epoch) VALUES (1, NULL, 0, 0);`,
+  // The writes of a commit go out together without waiting for each answer, so what a write must find
+  // (the lease held, the game running) is checked by the database, failing the transaction.
+  `CREATE FUNCTION must_hold(ok BOOLEAN, message TEXT) RETURNS VOID LANGUAGE plpgsql AS $$
+   BEGIN
+     IF ok IS NOT TRUE THEN RAISE EXCEPTION '%', message; END IF;
+   END $$;`,
+  // Every process keeps the rankings' orders in memory and follows this log of changes of points.
+  `CREATE TABLE rating_changes (
+     seq BIGSERIAL PRIMARY KEY,
+     player_id TEXT NOT NULL,
+     blitz_points DOUBLE PRECISION NOT NULL,
+     rapid_points DOUBLE PRECISION NOT NULL,
+     at BIGINT NOT NULL DEFAULT (extract(epoch from clock_timestamp()) * 1000)::bigint
+   );
+   CREATE INDEX rating_changes_at ON rating_changes (at);
+   CREATE FUNCTION log_rating_change() RETURNS TRIGGER LANGUAGE plpgsql AS $$
+   BEGIN
+     INSERT INTO rating_changes (player_id, blitz_points, rapid_points)
+       VALUES (NEW.id, NEW.blitz_points, NEW.rapid_points);
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER players_rating_changes AFTER INSERT OR UPDATE OF blitz_points, rapid_points ON players
+     FOR EACH ROW EXECUTE FUNCTION log_rating_change();`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.

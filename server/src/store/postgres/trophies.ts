@@ -13,7 +13,7 @@ export function trophyQueries(db: Queryable): Async<TrophyStore> {
       return row && { tallies: JSON.parse(row.tallies), progress: JSON.parse(row.progress) };
     },
     async save(uid: string, { tallies, progress }: StoredTrophies): Promise<void> {
-      await db.query(
+      await db.send(
         `INSERT INTO trophies (player_id, tallies, progress) VALUES ($1, $2, $3)
          ON CONFLICT (player_id) DO UPDATE SET tallies = excluded.tallies, progress = excluded.progress`,
         [uid, JSON.stringify(tallies), JSON.stringify(progress)],

@@ -1,0 +1,97 @@
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GameRecord } from '@chess/protocol';
+import { openPostgresStore } from '../src/store/postgres/index.js';
+import type { Store } from '../src/store/index.js';
+import { tempDatabase, testStore } from './harness.js';
+
+const newPlayer = (uid: string) => ({
+  uid,
+  accountKey: `google:${uid}`,
+  provider: 'google',
+  name: uid,
+  avatar: '',
+  lang: 'en',
+  facebookId: null,
+});
+
+describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
+  let url = '';
+  let store: Store;
+  let admin: pg.Client;
+  beforeEach(async () => {
+    url = await tempDatabase();
+    store = await openPostgresStore({ url, initialPoints: 1500, fencedBy: 'a1' });
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+  });
+  afterEach(async () => {
+    await admin.end();
+    await store.close();
+  });
+
+  const holdLease = (holder: string) =>
+    admin.query(
+      `UPDATE primary_lease SET holder = $1, expires_at = (extract(epoch from clock_timestamp()) * 1000)::bigint + 60000`,
+      [holder],
+    );
+
+  it('commits only while this process holds the lease, and writes nothing once another does', async () => {
+    await holdLease('a1');
+    await store.transaction((tx) => tx.players.insert(newPlayer('kept'), 1));
+    await holdLease('b2');
+    await expect(store.transaction((tx) => tx.players.signIn('kept', 'renamed', '', null))).rejects.toThrow(
+      'no longer holds the lease',
+    );
+    await expect(store.markAlive(5)).rejects.toThrow('no longer holds the lease');
+    expect((await store.players.get('kept'))?.name).toBe('kept');
+    expect(await store.aliveAt()).toBeNull();
+  });
+
+  it('writes none of a commit whose one write fails, whichever came before it', async () => {
+    await holdLease('a1');
+    const record = { id: 'nowhere', played: [], white: {}, black: {} } as unknown as GameRecord;
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.players.insert(newPlayer('first'), 1);
+        await tx.games.save(record, null, 0);
+        await tx.players.recordResult('first', 'blitz', 1600, 'wins');
+      }),
+    ).rejects.toThrow('nowhere is not running');
+    expect(await store.players.get('first')).toBeUndefined();
+    // The connection is usable again after the failure.
+    await store.transaction((tx) => tx.players.insert(newPlayer('second'), 1));
+    expect((await store.players.get('second'))?.blitz.points).toBe(1500);
+  });
+
+  it('gives each player the place of the ranking order, and follows points written by another process', async () => {
+    await holdLease('a1');
+    // Ties go by id: b before c at 1500.
+    const points = { a: 1600, b: 1500, c: 1500, d: 1400, e: 1700 };
+    await store.transaction(async (tx) => {
+      for (const [uid, blitz] of Object.entries(points)) {
+        await tx.players.insert(newPlayer(uid), 1);
+        await tx.players.recordResult(uid, 'blitz', blitz, 'wins');
+      }
+    });
+    const placeOf = async (on: Store, uid: string) =>
+      on.rankings.position('blitz', (await on.players.get(uid))!.blitz.points, uid);
+    const order = (await store.rankings.rows('blitz', 0, 10)).map((row) => row.uid);
+    expect(order).toEqual(['e', 'a', 'b', 'c', 'd']);
+    for (const uid of order) expect(await placeOf(store, uid)).toBe(order.indexOf(uid) + 1);
+
+    const other = await openPostgresStore({ url, initialPoints: 1500 });
+    try {
+      expect(await placeOf(other, 'e')).toBe(1);
+      // A process's own commit shows in its next answer.
+      await other.transaction((tx) => tx.players.recordResult('d', 'blitz', 1800, 'wins'));
+      expect(await placeOf(other, 'e')).toBe(2);
+      // This process reads the other's change within a moment: e is second once d is known to be ahead.
+      while ((await placeOf(store, 'e')) !== 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      const places = await Promise.all(['d', 'e', 'a', 'b', 'c'].map((uid) => placeOf(store, uid)));
+      expect(places).toEqual([1, 2, 3, 4, 5]);
+    } finally {
+      await other.close();
+    }
+  });
+});
