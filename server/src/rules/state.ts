@@ -1,4 +1,4 @@
-import type { BoardPiece, Color, PieceName, Position, RulesClaim, RulesEnding, RulesState } from '@chess/protocol';
+import type { Color, PieceName, Position, RulesClaim, RulesEnding, RulesState } from '@chess/protocol';
 import { isInCheck, legalMoves, loadBoard, squareNames, type Board, type InternalMove } from './board.js';
 
 const pieceNames: Record<string, PieceName> = {
@@ -46,17 +46,13 @@ function positionKey(fen: string): string {
   return fen.slice(0, fen.lastIndexOf(' ', fen.lastIndexOf(' ') - 1));
 }
 
-// One record per kind of piece, shared by every position: positions come and go at every move.
-const pieceRecords: Record<string, BoardPiece> = {};
-for (const [letter, name] of Object.entries(pieceNames)) {
-  for (const [side, color] of Object.entries(colorNames)) pieceRecords[side + letter] = Object.freeze({ name, color });
-}
-
 function piecesOf(board: Board): Position {
   const pieces: Position = {};
   for (let index = 0; index < 120; index++) {
     const piece = board._board[index];
-    if (piece && !(index & 0x88)) pieces[squareNames[index]] = pieceRecords[piece.color + piece.type];
+    if (piece && !(index & 0x88)) {
+      pieces[squareNames[index]] = { name: pieceNames[piece.type], color: colorNames[piece.color] };
+    }
   }
   return pieces;
 }

@@ -15,13 +15,12 @@ export function positionOf(
   for (const square in pieces) if (!Object.hasOwn(state.pieces, square)) delete pieces[square];
   // A loop over the keys: Object.entries costs as much as the rest of this together, once a move.
   for (const square in state.pieces) {
-    const piece = state.pieces[square];
-    if (withTargets && piece.color === state.turn) {
+    const { name, color } = state.pieces[square];
+    if (withTargets && color === state.turn) {
       const { deplace = [], capture = [] } = targets[square] ?? {};
-      pieces[square] = { name: piece.name, color: piece.color, deplace, capture };
+      pieces[square] = { name, color, deplace, capture };
     } else {
-      // The rules' records of pieces are shared and frozen: the side not to move takes them as they are.
-      pieces[square] = piece;
+      pieces[square] = { name, color };
     }
   }
   return pieces;
