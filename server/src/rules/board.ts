@@ -32,8 +32,6 @@ export interface Board {
   _moves(options?: { legal?: boolean; piece?: string; square?: string }): InternalMove[];
   _makeMove(move: InternalMove): void;
   _undoMove(): void;
-  _isKingAttacked(color: Side): boolean;
-  _attacked(color: Side, square: number): boolean;
   _moveToSan(move: InternalMove, moves: InternalMove[]): string;
   fen(): string;
   isInsufficientMaterial(): boolean;
@@ -59,8 +57,46 @@ for (let index = 0; index < 128; index++) {
   if (!(index & 0x88)) squareNames[index] = 'abcdefgh'[index & 7] + (8 - (index >> 4));
 }
 
+const knightSteps = [-33, -31, -18, -14, 14, 18, 31, 33];
+const kingSteps = [-17, -16, -15, -1, 1, 15, 16, 17];
+const straightSteps = [-16, -1, 1, 16];
+const diagonalSteps = [-17, -15, 15, 17];
+
+function holds(board: Board, index: number, color: Side, type: string): boolean {
+  const piece = index & 0x88 ? undefined : board._board[index];
+  return piece !== undefined && piece.color === color && piece.type === type;
+}
+
+/** The first piece met from `square` along `step`, if it is `color`'s and of one of the two types. */
+function slider(board: Board, square: number, step: number, color: Side, type: string): boolean {
+  for (let index = square + step; !(index & 0x88); index += step) {
+    const piece = board._board[index];
+    if (piece === undefined) continue;
+    return piece.color === color && (piece.type === type || piece.type === 'q');
+  }
+  return false;
+}
+
+/**
+ * Whether `by` attacks `square`. The library walks every square of the board for this; looking out from
+ * the square itself visits a few dozen at most.
+ */
+export function attacked(board: Board, by: Side, square: number): boolean {
+  // A white pawn attacks towards the eighth rank, which has the lower indices.
+  const pawnRow = square + (by === 'w' ? 16 : -16);
+  if (holds(board, pawnRow - 1, by, 'p') || holds(board, pawnRow + 1, by, 'p')) return true;
+  for (const step of knightSteps) if (holds(board, square + step, by, 'n')) return true;
+  for (const step of kingSteps) if (holds(board, square + step, by, 'k')) return true;
+  for (const step of straightSteps) if (slider(board, square, step, by, 'r')) return true;
+  for (const step of diagonalSteps) if (slider(board, square, step, by, 'b')) return true;
+  return false;
+}
+
+const other = (side: Side): Side => (side === 'w' ? 'b' : 'w');
+
 export function isInCheck(board: Board): boolean {
-  return board._isKingAttacked(board._turn);
+  const king = board._kings[board._turn];
+  return king !== -1 && attacked(board, other(board._turn), king);
 }
 
 const enPassant = 8;
@@ -82,7 +118,7 @@ export function isLegal(board: Board, move: InternalMove): boolean {
   cells[move.from] = undefined;
   if (passed >= 0) cells[passed] = undefined;
   const king = move.piece === 'k' ? move.to : board._kings[move.color];
-  const safe = !board._attacked(move.color === 'w' ? 'b' : 'w', king);
+  const safe = !attacked(board, other(move.color), king);
   cells[move.from] = moved;
   cells[move.to] = taken;
   if (passed >= 0) cells[passed] = passedPawn;
@@ -92,9 +128,4 @@ export function isLegal(board: Board, move: InternalMove): boolean {
 /** Every legal move of the side to move. */
 export function legalMoves(board: Board): InternalMove[] {
   return board._moves({ legal: false }).filter((move) => isLegal(board, move));
-}
-
-/** Stops at the first legal move instead of listing them all. */
-export function hasLegalMove(board: Board): boolean {
-  return board._moves({ legal: false }).some((move) => isLegal(board, move));
 }

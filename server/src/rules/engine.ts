@@ -1,6 +1,6 @@
 import type { PieceTargets, PromotionPiece, RulesState, Square } from '@chess/protocol';
-import { copyBoard, isLegal, legalMoves, squareNames, type Board, type InternalMove } from './board.js';
-import { boardOf, stateOf } from './state.js';
+import { copyBoard, isLegal, squareNames, type Board, type InternalMove } from './board.js';
+import { boardOf, legalMovesOf, stateOf } from './state.js';
 
 const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' };
 
@@ -36,13 +36,14 @@ export function engine(state: RulesState, start: Square, end: Square, promotion?
 export function moves(state: RulesState): Record<Square, PieceTargets> {
   const board = boardOf(state);
   const side = board._turn;
+  const legal = legalMovesOf(state);
   const targets: Record<Square, PieceTargets> = {};
   for (let index = 0; index < 120; index++) {
     if (board._board[index]?.color === side && !(index & 0x88)) {
       targets[squareNames[index]] = { deplace: [], capture: [] };
     }
   }
-  for (const move of legalMoves(board)) {
+  for (const move of legal) {
     // One target per promotion square, whatever piece is chosen there.
     if (move.promotion !== undefined && move.promotion !== 'q') continue;
     const lists = targets[squareNames[move.from]];

@@ -1,5 +1,5 @@
 import type { Color, PieceName, Position, RulesClaim, RulesEnding, RulesState } from '@chess/protocol';
-import { hasLegalMove, isInCheck, loadBoard, squareNames, type Board } from './board.js';
+import { isInCheck, legalMoves, loadBoard, squareNames, type Board, type InternalMove } from './board.js';
 
 const pieceNames: Record<string, PieceName> = {
   p: 'pawn',
@@ -18,14 +18,27 @@ export type GameSetting = Pick<RulesState, 'id' | 'type' | 'white' | 'black'>;
  * Each state keeps the board it was made from, so that a replay never parses a position text again.
  * The text is kept with it: a state whose `fen` was replaced gets a board of its own.
  */
-const boards = new WeakMap<RulesState, { fen: string; board: Board }>();
+const boards = new WeakMap<RulesState, { fen: string; board: Board; legal?: InternalMove[] }>();
 
-export function boardOf(state: RulesState): Board {
+function heldOf(state: RulesState): { fen: string; board: Board; legal?: InternalMove[] } {
   const held = boards.get(state);
-  if (held && held.fen === state.fen) return held.board;
-  const board = loadBoard(state.fen);
-  boards.set(state, { fen: state.fen, board });
-  return board;
+  if (held && held.fen === state.fen) return held;
+  const fresh = { fen: state.fen, board: loadBoard(state.fen) };
+  boards.set(state, fresh);
+  return fresh;
+}
+
+export const boardOf = (state: RulesState): Board => heldOf(state).board;
+
+/**
+ * The legal moves of the state's position. Those found to tell whether the game goes on are handed over
+ * once, to the caller that lists the targets next, rather than kept for as long as the state lives.
+ */
+export function legalMovesOf(state: RulesState): InternalMove[] {
+  const held = heldOf(state);
+  const legal = held.legal ?? legalMoves(held.board);
+  held.legal = undefined;
+  return legal;
 }
 
 /** The position text without the move counters: what makes two positions the same one. */
@@ -45,8 +58,8 @@ function piecesOf(board: Board): Position {
 }
 
 // A mate on the last allowed move still counts as mate, so the automatic draws come after it.
-function endingOf(board: Board, check: boolean, history: string[]): RulesEnding | null {
-  if (!hasLegalMove(board)) return check ? 'checkmate' : 'stalemate';
+function endingOf(board: Board, legal: InternalMove[], check: boolean, history: string[]): RulesEnding | null {
+  if (legal.length === 0) return check ? 'checkmate' : 'stalemate';
   if (board.isInsufficientMaterial()) return 'insufficient_material';
   if (repetitions(history, board._halfMoves) >= 5) return 'fivefold_repetition';
   return board._halfMoves >= 150 ? 'seventy_five_moves' : null;
@@ -73,7 +86,8 @@ export function stateOf(board: Board, setting: GameSetting, history: string[], n
   const fen = board.fen();
   const keys = [...history, positionKey(fen)];
   const check = isInCheck(board);
-  const ending = endingOf(board, check, keys);
+  const legal = legalMoves(board);
+  const ending = endingOf(board, legal, check, keys);
   const state: RulesState = {
     id: setting.id,
     type: setting.type,
@@ -88,6 +102,6 @@ export function stateOf(board: Board, setting: GameSetting, history: string[], n
     history: keys,
   };
   if (notation !== undefined) state.notation = notation;
-  boards.set(state, { fen, board });
+  boards.set(state, { fen, board, legal });
   return state;
 }

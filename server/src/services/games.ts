@@ -228,7 +228,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
         await finish(game, state.ending === 'checkmate' ? winnerValue(color) : 0, state.ending, at);
         return;
       }
-      record.pieces = positionOf(rules, state, true);
+      positionOf(rules, state, true, record.pieces);
       schedule(game);
       await save(game, uid);
       if (state.claimable) outlet.possibleDraw(record[state.turn].uid, state.claimable);

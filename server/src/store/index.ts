@@ -37,6 +37,7 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
   const writeMeta = db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  const [begin, commit, rollback] = ['BEGIN', 'COMMIT', 'ROLLBACK'].map((sql) => db.prepare(sql));
   // One connection holds one transaction at a time; the next waits for the one before to end.
   let lastTransaction: Promise<unknown> = Promise.resolve();
 
@@ -50,13 +51,13 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
     initialPoints,
     transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
       const run = lastTransaction.then(async () => {
-        db.exec('BEGIN');
+        begin.run();
         try {
           const result = await work(store);
-          db.exec('COMMIT');
+          commit.run();
           return result;
         } catch (error) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (db.inTransaction) rollback.run();
           // The orders in memory may hold points that the rollback took back.
           ranks.reload();
           throw error;
