@@ -11,11 +11,11 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { newProcessId } from '../server/src/cluster/cluster.js';
 import { createDatabase, freePort, startPostgres } from '../server/test/postgres.js';
 import { startRedis } from '../server/test/redis.js';
+import { clientGroup } from './clientGroup.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -38,21 +38,12 @@ interface Result {
   disordered?: number;
 }
 
-function clientProcess(variables: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'clusterClients.ts')], {
-    env: { ...process.env, ...variables, THINK: String(think), RUN_MS: String(runMs) },
-    stdio: ['pipe', 'pipe', 'inherit'],
+const clientProcess = (variables: Record<string, string>) =>
+  clientGroup<Result>(path.join(here, 'clusterClients.ts'), {
+    ...variables,
+    THINK: String(think),
+    RUN_MS: String(runMs),
   });
-  const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  return {
-    async line(): Promise<Result> {
-      const { value, done } = await lines.next();
-      if (done) throw new Error('client process ended early');
-      return JSON.parse(value as string) as Result;
-    },
-    go: () => child.stdin!.write('go\n'),
-  };
-}
 type ClientProcess = ReturnType<typeof clientProcess>;
 
 /** CPU seconds and resident memory of a process, from /proc. */

@@ -5,12 +5,12 @@
  * run in processes of their own; every game is started before the timing starts, a warm-up run of each
  * side is discarded, and the sides alternate block by block. SCENARIOS=one,saturated picks scenarios.
  */
-import { fork, spawn } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { clientGroup } from './clientGroup.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-bench-'));
@@ -103,22 +103,7 @@ async function serverProcess(variables: Record<string, string>) {
 }
 type ServerProcess = Awaited<ReturnType<typeof serverProcess>>;
 
-/** A client process; `line` yields what it prints, `go` starts its timing. */
-function client(variables: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serverClients.ts')], {
-    env: { ...process.env, ...variables },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const iterator = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  return {
-    async line(): Promise<Line> {
-      const { value, done } = await iterator.next();
-      if (done) throw new Error('client process ended early');
-      return JSON.parse(value as string) as Line;
-    },
-    go: () => child.stdin!.write('go\n'),
-  };
-}
+const client = (variables: Record<string, string>) => clientGroup<Line>(path.join(here, 'serverClients.ts'), variables);
 type Client = ReturnType<typeof client>;
 
 interface Delay {
