@@ -1,14 +1,20 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 
+/** What the primary does to the connections of another process, in the order it did it. */
+export type Delivery =
+  | { kind: 'packet'; packet: string; socketIds: string[] }
+  | { kind: 'ack'; ackId: number; answer: unknown }
+  | { kind: 'signedIn'; socketId: string; uid: string }
+  | { kind: 'join' | 'leave'; socketId: string; room: string }
+  | { kind: 'disconnect'; socketId: string; close: boolean };
+
 /** What the processes of a cluster tell each other, beside what the Socket.IO adapter carries. */
 export type BusMessage =
   | { kind: 'register'; from: string; socketId: string; uid?: string; rooms: string[]; address: string }
   | { kind: 'event'; from: string; socketId: string; packet: unknown[]; ackId?: number }
   | { kind: 'disconnect'; from: string; socketId: string }
-  | { kind: 'ack'; ackId: number; answer: unknown }
-  | { kind: 'signedIn'; socketId: string; uid: string }
-  | { kind: 'packets'; packet: string; socketIds: string[] }
+  | { kind: 'deliver'; items: Delivery[] }
   | { kind: 'primary'; id: string };
 
 const channelOf = (processId: string) => `chess:process:${processId}`;
