@@ -34,9 +34,10 @@ export async function connectBus(url: string, processId: string, receive: (messa
   await sub.subscribe([channelOf(processId), everyone], listener);
   return {
     adapter: createAdapter(pub, sub),
-    /** Sends to one process; false when no such process listens, as after it died. */
+    /** Sends to one process; false when no such process listens, as after it died, or this one is closing. */
     async send(to: string, message: BusMessage): Promise<boolean> {
-      return (await pub.publish(channelOf(to), JSON.stringify(message))) > 0;
+      const heard = await pub.publish(channelOf(to), JSON.stringify(message)).catch(() => 0);
+      return heard > 0;
     },
     async tellAll(message: BusMessage): Promise<void> {
       await pub.publish(everyone, JSON.stringify(message));

@@ -5,9 +5,10 @@ export type Work = (tx: Store) => unknown;
 
 /**
  * Beyond this many commits on their way, writes wait to share the next one: the database's pace, not the
- * event loop's, then sets the size of the commits.
+ * event loop's, then sets the size of the commits. With one commit syncing and one queued behind it the
+ * database is never idle; more, each with its own sync, only queue there.
  */
-export const openCommits = 4;
+export const openCommits = 2;
 
 /**
  * Writes that arrive in the same turn of the event loop share one commit (and one disk sync); each promise
