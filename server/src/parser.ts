@@ -17,7 +17,7 @@ function movesJson(played: PlayedMove[]): string {
 }
 
 /** The whole record as JSON, its moves last, with the moves' text reused from the record's last encoding. */
-function recordJson(record: GameRecord): string {
+export function recordJson(record: GameRecord): string {
   const { played, ...rest } = record;
   const head = JSON.stringify(rest);
   return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"played":${movesJson(played)}}`;

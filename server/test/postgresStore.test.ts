@@ -64,6 +64,33 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     expect((await store.players.get('second'))?.blitz.points).toBe(1500);
   });
 
+  it('commits nothing sent behind a commit that fails, and commits again once that failure is known', async () => {
+    await holdLease('a1');
+    const record = { id: 'nowhere', played: [], white: {}, black: {} } as unknown as GameRecord;
+    // Neither waits for an answer: the second goes out before the first's COMMIT has returned.
+    const failing = store.transaction((tx) => tx.games.save(record, null, 0));
+    const behind = store.transaction((tx) => tx.players.insert(newPlayer('behind'), 1));
+    await expect(failing).rejects.toThrow('nowhere is not running');
+    await expect(behind).rejects.toThrow('a commit before this one failed');
+    expect(await store.players.get('behind')).toBeUndefined();
+    await store.transaction((tx) => tx.players.insert(newPlayer('after'), 1));
+    expect(await store.players.get('after')).toBeDefined();
+  });
+
+  it('commits transactions sent one behind the other whatever their sizes, and the one after them', async () => {
+    await holdLease('a1');
+    // The second goes out before the first's COMMIT has returned.
+    await Promise.all([
+      store.transaction(async (tx) => {
+        for (const at of [1, 2, 3]) await tx.markAlive(at);
+      }),
+      store.transaction(async () => {}),
+    ]);
+    await store.transaction((tx) => tx.players.insert(newPlayer('after'), 1));
+    expect(await store.aliveAt()).toBe(3);
+    expect(await store.players.get('after')).toBeDefined();
+  });
+
   it('gives each player the place of the ranking order, and follows points written by another process', async () => {
     await holdLease('a1');
     // Ties go by id: b before c at 1500.

@@ -1,14 +1,20 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 
+/** What the primary does to the connections of another process, in the order it did it. */
+export type Delivery =
+  | { kind: 'packet'; packet: string; socketIds: string[] }
+  | { kind: 'ack'; ackId: number; answer: unknown }
+  | { kind: 'signedIn'; socketId: string; uid: string }
+  | { kind: 'join' | 'leave'; socketId: string; room: string }
+  | { kind: 'disconnect'; socketId: string; close: boolean };
+
 /** What the processes of a cluster tell each other, beside what the Socket.IO adapter carries. */
 export type BusMessage =
   | { kind: 'register'; from: string; socketId: string; uid?: string; rooms: string[]; address: string }
   | { kind: 'event'; from: string; socketId: string; packet: unknown[]; ackId?: number }
   | { kind: 'disconnect'; from: string; socketId: string }
-  | { kind: 'ack'; ackId: number; answer: unknown }
-  | { kind: 'signedIn'; socketId: string; uid: string }
-  | { kind: 'packets'; packet: string; socketIds: string[] }
+  | { kind: 'deliver'; items: Delivery[] }
   | { kind: 'primary'; id: string };
 
 const channelOf = (processId: string) => `chess:process:${processId}`;
@@ -28,9 +34,10 @@ export async function connectBus(url: string, processId: string, receive: (messa
   await sub.subscribe([channelOf(processId), everyone], listener);
   return {
     adapter: createAdapter(pub, sub),
-    /** Sends to one process; false when no such process listens, as after it died. */
+    /** Sends to one process; false when no such process listens, as after it died, or this one is closing. */
     async send(to: string, message: BusMessage): Promise<boolean> {
-      return (await pub.publish(channelOf(to), JSON.stringify(message))) > 0;
+      const heard = await pub.publish(channelOf(to), JSON.stringify(message)).catch(() => 0);
+      return heard > 0;
     },
     async tellAll(message: BusMessage): Promise<void> {
       await pub.publish(everyone, JSON.stringify(message));

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { PacketType } from 'socket.io-parser';
+import { parser } from '../parser.js';
 import type { GameServer, GameSocket } from '../services/sessions.js';
 import type { Hub } from '../services/hub.js';
 import { sendPacket } from '../services/packets.js';
-import { connectBus, type Bus, type BusMessage } from './bus.js';
-import { ForwardedSocket } from './forwardedSocket.js';
+import { createWriteHold } from '../services/writeHold.js';
+import { connectBus, type Bus, type BusMessage, type Delivery } from './bus.js';
+import { ForwardedSocket, type SocketLink } from './forwardedSocket.js';
 import { primaryLease } from './lease.js';
 
 export interface ClusterSettings {
@@ -28,6 +31,8 @@ export interface ClusterDeps {
   lostLease(): void;
 }
 
+type Emit = (event: string, ...args: unknown[]) => boolean;
+
 export const newProcessId = () => randomBytes(8).toString('hex');
 
 const unavailable = { error: 'server unavailable, try again' };
@@ -35,8 +40,8 @@ const unavailable = { error: 'server unavailable, try again' };
 /**
  * Several processes on one PostgreSQL and one Redis. The one that holds the lease in PostgreSQL is the
  * primary: it alone runs games, clocks, the lobby and the limits, for the connections of every process.
- * The others pass each event of their connections to it and its answers back; what it sends to the
- * connections goes through the Socket.IO adapter.
+ * The others pass each event of their connections to it and its answers back; what it sends to, joins or
+ * closes on a connection of another process goes to that process, in order, on the one Redis connection.
  */
 export function createCluster(id: string, settings: ClusterSettings, deps: ClusterDeps) {
   const { io, hub, attach } = deps;
@@ -49,65 +54,152 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
   // On the primary: every connection of the cluster, by socket id.
   const forwarded = new Map<string, ForwardedSocket>();
   // Elsewhere: the answers awaited from the primary.
-  const pending = new Map<number, { ack: (answer: unknown) => void; timer: NodeJS.Timeout }>();
+  const pending = new Map<number, { ack: (answer: unknown) => void; socketId: string; timer: NodeJS.Timeout }>();
   let nextAck = 0;
 
   const localSocket = (socketId: string) => io.of('/').sockets.get(socketId) as GameSocket | undefined;
+
+  // On the primary: the connections of the cluster in each room.
+  const members = new Map<string, Set<ForwardedSocket>>();
+  const joined = (socket: ForwardedSocket, room: string) => {
+    let sockets = members.get(room);
+    if (!sockets) members.set(room, (sockets = new Set()));
+    sockets.add(socket);
+  };
+  const left = (socket: ForwardedSocket, room: string) => {
+    const sockets = members.get(room);
+    sockets?.delete(socket);
+    if (sockets?.size === 0) members.delete(room);
+  };
 
   function adopt(socketId: string, home: string, address: string, rooms: Iterable<string>, uid?: string) {
     if (forwarded.has(socketId)) return;
     const signedIn = (signedInUid: string) => {
       const local = localSocket(socketId);
       if (local) local.data.uid = signedInUid;
-      else void bus.send(home, { kind: 'signedIn', socketId, uid: signedInUid });
+      else deliver(home, { kind: 'signedIn', socketId, uid: signedInUid });
     };
-    const socket = new ForwardedSocket(io, socketId, home, address, rooms, uid, signedIn, writePackets);
+    const socket = new ForwardedSocket(socketId, home, address, rooms, uid, signedIn, home === id ? here : away);
     forwarded.set(socketId, socket);
+    for (const room of socket.rooms) joined(socket, room);
     attach(socket.asSocket());
     if (uid !== undefined) hub.sessions.bind(uid, socket.asSocket());
     hub.lobby.changed();
   }
 
-  /**
-   * The lobby writes the same lists to thousands of connections each second: a packet goes once to each
-   * process, with the ids of its connections that get it, at the end of the turn of the event loop.
-   */
-  let outgoing = new Map<string, Map<string, string[]>>();
-  /** The events of each connection in `outgoing`: a second list of one event waits for the next batch. */
-  let batched = new Map<string, Set<string>>();
-
-  function writePackets(socket: ForwardedSocket, packets: string[]) {
-    if (socket.home === id) {
+  /** The connections of this process, served by this primary. */
+  const here: SocketLink = {
+    emit: (socket, event, args) => (localSocket(socket.id)?.emit as Emit | undefined)?.(event, ...args),
+    write(socket, packets) {
       const local = localSocket(socket.id);
       for (const packet of local ? packets : []) sendPacket(local!, packet);
-      return;
+    },
+    join: (socket, room) => (joined(socket, room), localSocket(socket.id)?.join(room)),
+    leave: (socket, room) => (left(socket, room), localSocket(socket.id)?.leave(room)),
+    disconnect: (socket, close) => void localSocket(socket.id)?.disconnect(close),
+  };
+
+  const encoder = new parser.Encoder();
+  /** The connections of the other processes: each gets, in order, what was done to them in a turn. */
+  const away: SocketLink = {
+    emit: (socket, event, args) =>
+      away.write(socket, encoder.encode({ type: PacketType.EVENT, nsp: '/', data: [event, ...args] }) as string[]),
+    write(socket, packets) {
+      for (const packet of packets) deliverPacket(socket, packet);
+    },
+    join: (socket, room) => (joined(socket, room), deliver(socket.home, { kind: 'join', socketId: socket.id, room })),
+    leave: (socket, room) => (left(socket, room), deliver(socket.home, { kind: 'leave', socketId: socket.id, room })),
+    disconnect: (socket, close) => deliver(socket.home, { kind: 'disconnect', socketId: socket.id, close }),
+  };
+
+  /**
+   * What is done to other processes' connections within one turn of the event loop goes to each process in one
+   * message, at the end of the turn, in the order it was done. The lobby writes the same lists to thousands of
+   * connections each second: a packet goes once to each process, with the ids of its connections that get it.
+   */
+  interface Outgoing {
+    items: Delivery[];
+    byPacket: Map<string, string[]>;
+    /** The events of each connection in the batch: a second list of one event waits for the next batch. */
+    events: Map<string, Set<string>>;
+  }
+  let outgoing = new Map<string, Outgoing>();
+
+  function batchFor(home: string): Outgoing {
+    let batch = outgoing.get(home);
+    if (!batch) {
+      if (outgoing.size === 0) process.nextTick(flushOutgoing);
+      outgoing.set(home, (batch = { items: [], byPacket: new Map(), events: new Map() }));
     }
-    for (const packet of packets) {
-      const event = packet.slice(0, packet.indexOf(','));
-      if (batched.get(socket.id)?.has(event)) flushPackets();
-      if (outgoing.size === 0) setImmediate(flushPackets);
-      let byPacket = outgoing.get(socket.home);
-      if (!byPacket) outgoing.set(socket.home, (byPacket = new Map()));
-      let ids = byPacket.get(packet);
-      if (!ids) byPacket.set(packet, (ids = []));
-      ids.push(socket.id);
-      let events = batched.get(socket.id);
-      if (!events) batched.set(socket.id, (events = new Set()));
-      events.add(event);
+    return batch;
+  }
+
+  const deliver = (home: string, item: Delivery) => void batchFor(home).items.push(item);
+
+  function deliverPacket(socket: ForwardedSocket, packet: string) {
+    const event = packet.slice(0, packet.indexOf(','));
+    if (outgoing.get(socket.home)?.events.get(socket.id)?.has(event)) flushOutgoing();
+    const batch = batchFor(socket.home);
+    let socketIds = batch.byPacket.get(packet);
+    if (!socketIds) {
+      batch.byPacket.set(packet, (socketIds = []));
+      batch.items.push({ kind: 'packet', packet, socketIds });
+    }
+    socketIds.push(socket.id);
+    let events = batch.events.get(socket.id);
+    if (!events) batch.events.set(socket.id, (events = new Set()));
+    events.add(event);
+  }
+
+  function flushOutgoing() {
+    const batches = outgoing;
+    outgoing = new Map();
+    for (const [home, { items }] of batches) void bus.send(home, { kind: 'deliver', items });
+  }
+
+  // Where this process holds the connections: what one message brings a connection leaves in one write.
+  const writeHold = createWriteHold();
+
+  function delivered(item: Delivery) {
+    switch (item.kind) {
+      case 'ack':
+        return answered(item.ackId, item.answer);
+      case 'packet':
+        for (const socketId of item.socketIds) {
+          const socket = localSocket(socketId);
+          if (!socket) continue;
+          writeHold.hold(socket);
+          sendPacket(socket, item.packet);
+        }
+        return;
+      case 'signedIn': {
+        const socket = localSocket(item.socketId);
+        if (socket) socket.data.uid = item.uid;
+        return;
+      }
+      case 'join':
+        return void localSocket(item.socketId)?.join(item.room);
+      case 'leave':
+        return void localSocket(item.socketId)?.leave(item.room);
+      case 'disconnect':
+        return void localSocket(item.socketId)?.disconnect(item.close);
     }
   }
 
-  function flushPackets() {
-    const batch = outgoing;
-    [outgoing, batched] = [new Map(), new Map()];
-    for (const [home, byPacket] of batch)
-      for (const [packet, socketIds] of byPacket) void bus.send(home, { kind: 'packets', packet, socketIds });
+  function answered(ackId: number, answer: unknown) {
+    const waiting = pending.get(ackId);
+    if (!waiting) return;
+    pending.delete(ackId);
+    clearTimeout(waiting.timer);
+    writeHold.hold(localSocket(waiting.socketId));
+    waiting.ack(answer);
   }
 
   function release(socketId: string) {
     const socket = forwarded.get(socketId);
     if (!socket) return;
     forwarded.delete(socketId);
+    for (const room of socket.rooms) left(socket, room);
     socket.gone();
   }
 
@@ -129,13 +221,13 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
     if (primary) void bus.send(primary, { kind: 'register', from: id, socketId, uid, rooms, address });
   }
 
-  function answerLater(ack: (answer: unknown) => void): number {
+  function answerLater(socketId: string, ack: (answer: unknown) => void): number {
     const ackId = nextAck++;
     const timer = setTimeout(() => {
       pending.delete(ackId);
       ack(unavailable);
     }, settings.requestTimeoutMs);
-    pending.set(ackId, { ack, timer });
+    pending.set(ackId, { ack, socketId, timer });
     return ackId;
   }
 
@@ -143,7 +235,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
     const ack = typeof packet.at(-1) === 'function' ? (packet.pop() as (answer: unknown) => void) : undefined;
     if (isPrimary) return forwarded.get(socket.id)?.deliver(packet, ack);
     if (!primary) return ack?.(unavailable);
-    const ackId = ack && answerLater(ack);
+    const ackId = ack && answerLater(socket.id, ack);
     void bus.send(primary, { kind: 'event', from: id, socketId: socket.id, packet, ackId }).then((heard) => {
       if (heard || ackId === undefined) return;
       clearTimeout(pending.get(ackId)?.timer);
@@ -160,8 +252,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
       case 'event': {
         if (!isPrimary) return;
         const { from, ackId } = message;
-        const answer = (reply: unknown) =>
-          ackId !== undefined && void bus.send(from, { kind: 'ack', ackId, answer: reply });
+        const answer = (reply: unknown) => ackId !== undefined && deliver(from, { kind: 'ack', ackId, answer: reply });
         const socket = forwarded.get(message.socketId);
         if (!socket) return answer(unavailable);
         return socket.deliver(message.packet, ackId === undefined ? undefined : answer);
@@ -169,25 +260,9 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
       case 'disconnect':
         if (isPrimary) release(message.socketId);
         return;
-      case 'ack': {
-        const waiting = pending.get(message.ackId);
-        if (!waiting) return;
-        pending.delete(message.ackId);
-        clearTimeout(waiting.timer);
-        waiting.ack(message.answer);
+      case 'deliver':
+        for (const item of message.items) delivered(item);
         return;
-      }
-      case 'packets':
-        for (const socketId of message.socketIds) {
-          const socket = localSocket(socketId);
-          if (socket) sendPacket(socket, message.packet);
-        }
-        return;
-      case 'signedIn': {
-        const socket = localSocket(message.socketId);
-        if (socket) socket.data.uid = message.uid;
-        return;
-      }
       case 'primary':
         follow(message.id);
         return;
@@ -225,7 +300,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
     isPrimary: () => isPrimary,
     /** The connections in `room` anywhere in the cluster, as the primary knows them. */
     roomMembers(room: string): GameSocket[] {
-      return [...forwarded.values()].filter((socket) => socket.rooms.has(room)).map((socket) => socket.asSocket());
+      return [...(members.get(room) ?? [])].map((socket) => socket.asSocket());
     },
     async start(): Promise<void> {
       bus = await connectBus(settings.redisUrl, id, receive);

@@ -1,11 +1,21 @@
-import type { GameServer, GameSocket, SocketData } from '../services/sessions.js';
+import type { GameSocket, SocketData } from '../services/sessions.js';
 
 type Listener = (...args: unknown[]) => void;
 type Middleware = (packet: unknown[], next: () => void) => void;
 
+/** What the primary does to a connection, carried out by the process that holds it. */
+export interface SocketLink {
+  emit(socket: ForwardedSocket, event: string, args: unknown[]): void;
+  /** Writes events encoded beforehand. */
+  write(socket: ForwardedSocket, packets: string[]): void;
+  join(socket: ForwardedSocket, room: string): void;
+  leave(socket: ForwardedSocket, room: string): void;
+  disconnect(socket: ForwardedSocket, close: boolean): void;
+}
+
 /**
  * A connection as the primary process sees it, wherever it is held: the handlers listen on it as on a
- * socket, and what they send, join or close goes through the adapter to the process that holds it.
+ * socket, and what they send, join or close goes through `link` to the process that holds it.
  */
 export class ForwardedSocket {
   readonly rooms: Set<string>;
@@ -16,7 +26,6 @@ export class ForwardedSocket {
   private readonly middlewares: Middleware[] = [];
 
   constructor(
-    private readonly io: GameServer,
     readonly id: string,
     /** The process that holds the connection. */
     readonly home: string,
@@ -24,8 +33,7 @@ export class ForwardedSocket {
     rooms: Iterable<string>,
     uid: string | undefined,
     signedIn: (uid: string) => void,
-    /** Writes events encoded beforehand to the connection, wherever it is held. */
-    private readonly writePackets: (socket: ForwardedSocket, packets: string[]) => void,
+    private readonly link: SocketLink,
   ) {
     this.rooms = new Set(rooms);
     this.handshake = { address };
@@ -53,22 +61,23 @@ export class ForwardedSocket {
   }
 
   emit(event: string, ...args: unknown[]): boolean {
-    (this.io.to(this.id).emit as (event: string, ...args: unknown[]) => boolean)(event, ...args);
+    this.link.emit(this, event, args);
     return true;
   }
 
   join(room: string): void {
+    if (this.rooms.has(room)) return;
     this.rooms.add(room);
-    this.io.in(this.id).socketsJoin(room);
+    this.link.join(this, room);
   }
 
   leave(room: string): void {
-    this.rooms.delete(room);
-    this.io.in(this.id).socketsLeave(room);
+    if (!this.rooms.delete(room)) return;
+    this.link.leave(this, room);
   }
 
   disconnect(close = false): this {
-    this.io.in(this.id).disconnectSockets(close);
+    this.link.disconnect(this, close);
     return this;
   }
 
@@ -82,9 +91,9 @@ export class ForwardedSocket {
     run(0);
   }
 
-  /** What the lobby writes as encoded events, as on a socket of this process. */
+  /** What the lobby and the games write as encoded events, as on a socket of this process. */
   readonly client = {
-    writeToEngine: (packets: string[]) => this.writePackets(this, packets),
+    writeToEngine: (packets: string[]) => this.link.write(this, packets),
   };
 
   /** The connection has closed where it was held. */

@@ -6,7 +6,8 @@ import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
 import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
-import { sendPacket } from './packets.js';
+import { eventPacket, sendPacket } from './packets.js';
+import { recordJson } from '../parser.js';
 import { createPlayerAccounts } from './playerAccounts.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
@@ -48,15 +49,17 @@ export function createHub(deps: HubDeps) {
   const toPlayer = (uid: string) => sessions.socketOf(uid);
   const trophies = createTrophies(store, { trophies: (uid, event) => toPlayer(uid)?.emit('trophies', event) });
   const views = playerViews(store, trophies.of);
-  const writeHold = createWriteHold(io);
+  const writeHold = createWriteHold();
   const outlet: GameOutlet = {
     publish(record, first) {
-      const room = gameRoom(record.id);
-      const socket = first === undefined ? undefined : sessions.socketOf(first);
+      const mover = first === undefined ? undefined : sessions.socketOf(first);
+      const followers = roomMembers(gameRoom(record.id)).filter((socket) => socket !== mover);
       // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
-      writeHold.hold(socket);
-      writeHold.holdRoom(room);
-      (socket ? io.to(socket.id).to(room) : io.to(room)).emit('game', record);
+      const packet = eventPacket('game', recordJson(record));
+      for (const socket of mover ? [mover, ...followers] : followers) {
+        writeHold.hold(io.sockets.sockets.get(socket.id));
+        sendPacket(socket, packet);
+      }
     },
     offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),
     possibleDraw: (uid, reason) => sessions.socketOf(uid)?.emit('possibleDraw', { reason }),

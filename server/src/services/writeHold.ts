@@ -1,4 +1,4 @@
-import type { GameServer, GameSocket } from './sessions.js';
+import type { GameSocket } from './sessions.js';
 
 /** What the hold touches of engine.io's WebSocket transport, and of the TCP socket under `ws`. */
 interface Transport {
@@ -15,7 +15,7 @@ interface Transport {
  * transport is ready again, which is what the release does, with the TCP socket corked around it. The
  * connections are released in the order they were held, so the first one held is written first.
  */
-export function createWriteHold(io: GameServer) {
+export function createWriteHold() {
   let held: Transport[] = [];
 
   const release = () => {
@@ -39,11 +39,5 @@ export function createWriteHold(io: GameServer) {
     if (held.push(transport) === 1) process.nextTick(release);
   };
 
-  return {
-    hold,
-    /** Holds every connection of this process in `room`, after those held before. */
-    holdRoom(room: string): void {
-      for (const id of io.sockets.adapter.rooms.get(room) ?? []) hold(io.sockets.sockets.get(id));
-    },
-  };
+  return { hold };
 }

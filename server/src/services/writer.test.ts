@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../store/index.js';
-import { createWriter } from './writer.js';
+import { createWriter, openCommits } from './writer.js';
 
 /**
  * A store whose commits end when the test says so: `commits` lists, for each transaction, the writes
- * it ran; `finish` ends the oldest open one, failing it when given an error.
+ * it ran; `finish` ends the oldest open one (or the `which`-th oldest), failing it when given an error.
  */
 function fakeStore() {
   const commits: string[][] = [];
@@ -17,9 +17,9 @@ function fakeStore() {
       await new Promise<void>((resolve, reject) => open.push({ resolve, reject }));
     },
   } as unknown as Store;
-  const finish = async (error?: unknown) => {
-    await vi.waitFor(() => expect(open.length).toBeGreaterThan(0));
-    const commit = open.shift()!;
+  const finish = async (error?: unknown, which = 0) => {
+    await vi.waitFor(() => expect(open.length).toBeGreaterThan(which));
+    const [commit] = open.splice(which, 1);
     if (error) commit.reject(error);
     else commit.resolve();
     await vi.runAllTimersAsync();
@@ -55,30 +55,54 @@ describe('the writer', () => {
     expect(await settled()).toEqual([0, 1]);
   });
 
-  it('gathers the writes that arrive during a commit into the next one, in order', async () => {
+  it('sends the writes that arrive during a commit at once, and settles them only after the commit before', async () => {
     const { store, commits, finish } = fakeStore();
     const writer = createWriter(store, () => {});
     const first = writer.write(named('a'));
     await vi.runAllTimersAsync();
     const settled = tracker([first, writer.write(named('b')), writer.write(named('c'))]);
     await vi.runAllTimersAsync();
-    expect(commits).toEqual([['a']]);
-    await finish();
     expect(commits).toEqual([['a'], ['b', 'c']]);
-    expect(await settled()).toEqual([0]);
+    // The later commit returns first: its writes wait for the earlier one's.
+    await finish(undefined, 1);
+    expect(await settled()).toEqual([]);
     await finish();
     expect(await settled()).toEqual([0, 1, 2]);
   });
 
-  it('reports a failed commit and settles none of its writes', async () => {
-    const { store, finish } = fakeStore();
+  it('gathers the writes into one commit while the most commits are on their way', async () => {
+    const { store, commits, finish } = fakeStore();
+    const writer = createWriter(store, () => {});
+    for (let n = 0; n < openCommits; n++) {
+      void writer.write(named(`open ${n}`));
+      await vi.runAllTimersAsync();
+    }
+    const settled = tracker([writer.write(named('x')), writer.write(named('y'))]);
+    await vi.runAllTimersAsync();
+    expect(commits).toHaveLength(openCommits);
+    await finish();
+    expect(commits).toHaveLength(openCommits + 1);
+    expect(commits.at(-1)).toEqual(['x', 'y']);
+    for (let n = 0; n < openCommits; n++) await finish();
+    expect(await settled()).toEqual([0, 1]);
+  });
+
+  it('reports a failed commit once, and settles none of its writes nor those of the commits after it', async () => {
+    const { store, commits, finish } = fakeStore();
     const failures: unknown[] = [];
     const writer = createWriter(store, (error) => failures.push(error));
-    const settled = tracker([writer.write(named('a'))]);
+    const first = writer.write(named('a'));
     await vi.runAllTimersAsync();
+    const settled = tracker([first, writer.write(named('b'))]);
+    await vi.runAllTimersAsync();
+    await finish(undefined, 1);
     await finish(new Error('disk full'));
+    const later = tracker([writer.write(named('c'))]);
+    await vi.runAllTimersAsync();
     expect(failures).toEqual([new Error('disk full')]);
     expect(await settled()).toEqual([]);
+    expect(await later()).toEqual([]);
+    expect(commits).toEqual([['a'], ['b']]);
   });
 
   it.each(['settled', 'close'] as const)('answers %s at once when nothing is queued', async (operation) => {

@@ -4,49 +4,82 @@ import type { Store } from '../store/index.js';
 export type Work = (tx: Store) => unknown;
 
 /**
- * Writes that arrive in the same turn of the event loop share one commit (and one disk sync);
- * each promise settles once its write is on disk. Commits follow each other in order: writes that
- * arrive while one is under way share the next. A failed commit leaves memory ahead of the disk,
- * so the caller's `onFailure` must stop the server rather than carry on.
+ * Beyond this many commits on their way, writes wait to share the next one: the database's pace, not the
+ * event loop's, then sets the size of the commits. With one commit syncing and one queued behind it the
+ * database is never idle; more, each with its own sync, only queue there.
+ */
+export const openCommits = 2;
+
+/**
+ * Writes that arrive in the same turn of the event loop share one commit (and one disk sync); each promise
+ * settles once its write is on disk. A commit is sent without waiting for the one before to return (the
+ * store keeps them in order, and one sent behind a failed one fails too), and the writes of each settle only
+ * after those of every commit before it. A failed commit leaves memory ahead of the disk, so the caller's
+ * `onFailure` must stop the server rather than carry on; nothing settles after it.
  */
 export function createWriter(store: Store, onFailure: (error: unknown) => void) {
   let queue: { work: Work; done: () => void }[] = [];
-  let flushing: Promise<void> | null = null;
+  let scheduled = false;
+  let open = 0;
+  // Settles once the writes of every commit sent so far have settled.
+  let lastSettled: Promise<void> = Promise.resolve();
+  let failed = false;
   let closed = false;
 
-  const flush = async () => {
+  const schedule = () => {
+    if (scheduled || failed || queue.length === 0 || open >= openCommits) return;
+    scheduled = true;
+    setImmediate(flush);
+  };
+
+  const flush = () => {
+    scheduled = false;
+    if (failed || queue.length === 0 || open >= openCommits) return;
     const batch = queue;
     queue = [];
-    try {
-      await store.transaction(async (tx) => {
-        for (const item of batch) await item.work(tx);
+    open++;
+    const commit = store.transaction(async (tx) => {
+      for (const item of batch) await item.work(tx);
+    });
+    const before = lastSettled;
+    lastSettled = commit.then(
+      async () => {
+        await before;
+        for (const item of batch) item.done();
+      },
+      (error: unknown) => {
+        if (!failed) onFailure(error);
+        failed = true;
+        return new Promise<void>(() => {});
+      },
+    );
+    void commit
+      .catch(() => {})
+      .finally(() => {
+        open--;
+        schedule();
       });
-    } catch (error) {
-      onFailure(error);
-      return;
-    }
-    for (const item of batch) item.done();
-    flushing = queue.length > 0 ? flush() : null;
   };
 
   const write = (work: Work): Promise<void> =>
     new Promise((done, refused) => {
       if (closed) return refused(new Error('the store is closing'));
       queue.push({ work, done });
-      if (queue.length === 1 && !flushing) setImmediate(() => (flushing = flush()));
+      schedule();
     });
 
-  const idle = () => queue.length === 0 && !flushing;
+  // A write queued behind the others settles after them; with none queued, the last commit sent is the last.
+  const last = () => (queue.length > 0 ? write(() => {}) : lastSettled);
 
   return {
     write,
     /** Settles once every write queued so far is on disk. */
-    settled: (): Promise<void> => (idle() ? Promise.resolve() : write(() => {})),
+    settled: (): Promise<void> => last(),
     /** Writes what is queued, then refuses any further write. */
     close(): Promise<void> {
-      const last = idle() ? Promise.resolve() : write(() => {});
+      const written = last();
       closed = true;
-      return last;
+      return written;
     },
   };
 }

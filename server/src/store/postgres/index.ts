@@ -27,14 +27,28 @@ const types = {
 const holdLease = `SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $1 AND expires_at > ${databaseNow}
   FOR SHARE), 'this process no longer holds the lease')`;
 
+// Finds the mark $1 and leaves $2; the subquery, kept apart by its OFFSET, checks before the mark is changed.
+const followCommit = `SELECT set_config('chess.commit_mark', $2, false)
+  FROM (SELECT must_hold(COALESCE(current_setting('chess.commit_mark', true), '') = $1,
+    'a commit before this one failed') OFFSET 0) AS checked`;
+
+/**
+ * The connection that carries the commits. A transaction sent behind a COMMIT whose answer has not come must
+ * not commit if that one fails: each sets a mark in its session, which a failed transaction's rollback takes
+ * back, and must find the mark of the one it follows. `committed` is the mark as the last commit answered left
+ * it; `awaited` the mark of the last transaction whose COMMIT is on its way.
+ */
+interface WriterConnection {
+  client: pg.Client;
+  committed: string;
+  awaited: string | null;
+}
+
 /** The store on PostgreSQL: the same calls as on SQLite, over a pool of connections. */
 export async function openPostgresStore({ url, initialPoints, fencedBy }: PostgresOptions): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
-  // Transactions run on connections of their own that send each statement without waiting for the one before.
-  const writers = new pg.Pool({ connectionString: url, types, max: 2, pipeline: true });
   // A connection that breaks while idle must not take the process down; the next query reconnects.
-  for (const each of [pool, writers])
-    each.on('error', (error) => console.error('idle database connection failed', error));
+  pool.on('error', (error) => console.error('idle database connection failed', error));
   await migrate(pool);
 
   const on = (
@@ -63,7 +77,11 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
         [String(now)],
       );
     },
-    close: async () => void (await Promise.all([pool.end(), writers.end()])),
+    async close() {
+      await Promise.allSettled([...underWay]);
+      const writer = connecting && (await connecting.catch(() => undefined));
+      await Promise.all([pool.end(), writer?.client.end()]);
+    },
   });
 
   const direct: Queryable = {
@@ -79,9 +97,52 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
    * BEGIN, the lease, the writes and COMMIT go out one behind the other, and the commit waits for all their
    * answers at once: a commit costs one round trip to the database, however many writes it holds. Only a
    * read inside waits for its answer, and for those sent before it.
+   *
+   * Transactions share one connection and follow each other on it: each goes out once the one before has sent
+   * its COMMIT, without waiting for that COMMIT's answer, so that a commit waits for its own disk sync and not
+   * also for the one in flight. The database runs them in the order sent, so they commit in that order.
    */
-  const transaction = async <T>(work: (tx: Store) => Promise<T>): Promise<T> => {
-    const client = await writers.connect();
+  let connecting: Promise<WriterConnection> | undefined;
+  const connection = () => (connecting ??= connectWriter());
+  function connectWriter(): Promise<WriterConnection> {
+    const client = new pg.Client({ connectionString: url, types, pipeline: true });
+    const forget = () => {
+      if (connecting === opened) connecting = undefined;
+    };
+    const opened = client.connect().then(() => ({ client, committed: '', awaited: null }));
+    // A broken connection fails what it carries; the next transaction opens another.
+    client.on('error', (error) => {
+      console.error('database connection failed', error);
+      forget();
+    });
+    client.on('end', forget);
+    opened.catch(forget);
+    return opened;
+  }
+  // Each transaction may send once the one before has sent its COMMIT or ROLLBACK.
+  let turn: Promise<void> = Promise.resolve();
+  const underWay = new Set<Promise<unknown>>();
+  let marks = 0;
+
+  const transaction = <T>(work: (tx: Store) => Promise<T>): Promise<T> => {
+    const myTurn = turn;
+    let passTurn!: () => void;
+    turn = new Promise((resolve) => (passTurn = resolve));
+    const run = (async () => {
+      try {
+        await myTurn;
+        return await onConnection(await connection(), passTurn, work);
+      } finally {
+        passTurn();
+      }
+    })();
+    underWay.add(run);
+    void run.catch(() => {}).finally(() => underWay.delete(run));
+    return run;
+  };
+
+  const onConnection = async <T>(writer: WriterConnection, passTurn: () => void, work: (tx: Store) => Promise<T>) => {
+    const { client } = writer;
     const sent: Promise<unknown>[] = [];
     // What is sent within one turn of the event loop leaves in one write.
     const stream = client.connection.stream;
@@ -111,12 +172,14 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     const firstFailure = async () => {
       for (const answer of sent) await answer;
     };
+    const mark = String(++marks);
+    const follows = writer.awaited ?? writer.committed;
     let commit: Promise<pg.QueryResult> | undefined;
-    let broken: Error | undefined;
     try {
       send({ text: 'BEGIN' });
       // The shared lock holds a takeover back until this commit has ended.
       if (fencedBy !== undefined) send({ name: 'hold-lease', text: holdLease, values: [fencedBy] });
+      send({ name: 'follow-commit', text: followCommit, values: [follows, mark] });
       const db: Queryable = {
         query: (text, values) => (flush(), client.query(text, values)),
         send: async (text, values) => (flush(), send({ text, values })),
@@ -137,24 +200,28 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       try {
         result = await work(tx);
       } catch (error) {
+        send({ text: 'ROLLBACK' });
+        passTurn();
         await firstFailure();
         throw error;
       }
       flush();
       commit = client.query('COMMIT');
-      commit.catch((failed: Error) => (broken = failed));
+      writer.awaited = mark;
+      // Noted as the answers come, in the order sent, whatever the awaits below take.
+      const noted = (answer?: pg.QueryResult) => {
+        if (answer?.command === 'COMMIT') writer.committed = mark;
+        if (writer.awaited === mark) writer.awaited = null;
+      };
+      commit.then(noted, () => noted());
+      passTurn();
       await firstFailure();
       // COMMIT of an aborted transaction rolls it back without an error.
       if ((await commit).command !== 'COMMIT') throw new Error('the transaction was rolled back');
       if (points) orders.changed();
       return result;
-    } catch (error) {
-      if (!commit) await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
-      throw error;
     } finally {
-      // A connection whose transaction could not be ended is dropped rather than handed out again.
       await Promise.allSettled([...sent, commit]);
-      client.release(broken);
     }
   };
   return on(direct, transaction, false, () => orders.changed());

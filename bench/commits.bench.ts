@@ -1,0 +1,135 @@
+/**
+ * What the primary's commits cost on a PostgreSQL with its disk syncs: the floor under a move in the cluster.
+ * It times a bare round trip (`SELECT 1`), one move's commit with nothing else under way (one at a time, with a
+ * pause between), and moves of GAMES games arriving at each rate of COMMIT_RATES per second through the
+ * server's writer, from the write to its settling, as a move waits before it is broadcast.
+ */
+import type { GameRecord } from '@chess/protocol';
+import { createWriter } from '../server/src/services/writer.js';
+import { openPostgresStore } from '../server/src/store/postgres/index.js';
+import { createDatabase, startPostgres } from '../server/test/postgres.js';
+
+const rates = (process.env.COMMIT_RATES ?? '100,1000,2000,4000').split(',').map(Number);
+const gameCount = Number(process.env.GAMES ?? 2000);
+const secondsPerRate = Number(process.env.SECONDS ?? 5);
+const holder = 'bench';
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const line = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => percentile(sorted, p).toFixed(3);
+  return `${sorted.length} times, p50 ${at(0.5)} ms, p90 ${at(0.9)} ms, p99 ${at(0.99)} ms`;
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const side = (uid: string) => ({ uid, time: 600_000, timeTurn: 60_000, offerDraw: 3, possibleDraw: null });
+const newRecord = (n: number) =>
+  ({
+    id: `game${n}`,
+    type: 'blitz',
+    startTime: Date.now(),
+    turn: 'white',
+    check: false,
+    lastTime: Date.now(),
+    white: side(`w${n}`),
+    black: side(`b${n}`),
+    played: [],
+  }) as unknown as GameRecord;
+const player = (uid: string) => ({
+  uid,
+  accountKey: `google:${uid}`,
+  provider: 'google',
+  name: uid,
+  avatar: '',
+  lang: 'en',
+  facebookId: null,
+});
+
+const postgres = await startPostgres({ durable: true });
+try {
+  const url = await createDatabase(postgres.url);
+  const store = await openPostgresStore({ url, initialPoints: 1500, fencedBy: holder });
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(
+    `UPDATE primary_lease SET holder = $1, expires_at = (extract(epoch from clock_timestamp()) * 1000)::bigint + 3600000`,
+    [holder],
+  );
+  const records = Array.from({ length: gameCount }, (_, n) => newRecord(n));
+  await store.transaction(async (tx) => {
+    for (const record of records) {
+      await tx.players.insert(player(record.white.uid), 1);
+      await tx.players.insert(player(record.black.uid), 1);
+      await tx.games.insert(record, 7);
+    }
+  });
+  const stored = new Map(records.map((record) => [record.id, 0]));
+  const play = (record: GameRecord) => {
+    const ply = record.played.length;
+    record.played.push({ start: 'e2', end: 'e4', notation: 'e4', time: 1000 + ply } as GameRecord['played'][number]);
+    record.turn = record.turn === 'white' ? 'black' : 'white';
+  };
+  const save = (record: GameRecord) => (tx: Parameters<Parameters<typeof store.transaction>[0]>[0]) => {
+    const from = stored.get(record.id)!;
+    stored.set(record.id, record.played.length);
+    return tx.games.save(record, null, from);
+  };
+
+  const trips: number[] = [];
+  for (let n = 0; n < 500; n++) {
+    const start = performance.now();
+    await admin.query('SELECT 1');
+    trips.push(performance.now() - start);
+    await pause(2);
+  }
+  console.log(`round trip (SELECT 1): ${line(trips)}`);
+
+  const alone: number[] = [];
+  for (let n = 0; n < 500; n++) {
+    const record = records[n % records.length];
+    play(record);
+    const start = performance.now();
+    await store.transaction(async (tx) => save(record)(tx));
+    alone.push(performance.now() - start);
+    await pause(2);
+  }
+  console.log(`one move's commit alone: ${line(alone)}`);
+
+  let failed: unknown;
+  const writer = createWriter(store, (error) => (failed = error));
+  let transactions = 0;
+  const counted = store.transaction.bind(store);
+  store.transaction = (work) => (transactions++, counted(work));
+  for (const rate of rates) {
+    const times: number[] = [];
+    const settling: Promise<void>[] = [];
+    transactions = 0;
+    const begin = performance.now();
+    let sent = 0;
+    let next = 0;
+    // Each turn of the event loop sends the moves due by then, as a busy primary takes them in.
+    await new Promise<void>((done) => {
+      const turn = () => {
+        const now = performance.now();
+        if (now - begin >= secondsPerRate * 1000) return done();
+        for (const due = Math.floor(((now - begin) / 1000) * rate); sent < due; sent++) {
+          const record = records[next++ % records.length];
+          play(record);
+          const start = performance.now();
+          settling.push(writer.write(save(record)).then(() => void times.push(performance.now() - start)));
+        }
+        setImmediate(turn);
+      };
+      turn();
+    });
+    await Promise.all(settling);
+    if (failed) throw failed;
+    console.log(`${rate} moves/s: ${line(times)}; ${(sent / transactions).toFixed(1)} moves per commit`);
+  }
+  await writer.close();
+  await admin.end();
+  await store.close();
+} finally {
+  await postgres.stop();
+}
