@@ -48,7 +48,7 @@ const scenarios: Scenario[] = [
     think: 0,
     processes: 1,
     blocks: 6,
-    warmUpRounds: 60,
+    warmUpRounds: 100,
     targets: { moveShaped: 1.5, echo: 1.3 },
   },
   {
