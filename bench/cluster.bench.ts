@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { newProcessId } from '../server/src/cluster/cluster.js';
 import { createDatabase, freePort, startPostgres } from '../server/test/postgres.js';
 import { startRedis } from '../server/test/redis.js';
+import { serverNodeFlags } from './builtServer.js';
 import { clientGroup } from './clientGroup.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -62,7 +63,8 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
   for (let n = 0; n < 3; n++) {
     const port = await freePort();
     const profile = profileDir && n === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
-    const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
+    // As built and started by `npm start` (the benchmark builds the server first), with its Node flags.
+    const child = spawn(process.execPath, [...serverNodeFlags(), ...profile, 'server/dist/main.js'], {
       cwd: root,
       env: {
         ...process.env,

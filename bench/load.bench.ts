@@ -3,12 +3,15 @@
  * the clients in processes of their own. Every scenario signs its players in, measures for a fixed
  * time and stops by itself; it prints the move round trip (p50/p99), the server's CPU (share of one
  * core) and memory over time, what a lobby player receives a second, the connections dropped, and the
- * moves lost or recorded twice. With PROF=1 the server writes its CPU profile to /tmp/lprof.
+ * moves lost or recorded twice, and the pauses of its collector and its event loop. The server runs as
+ * built, with the Node flags of its `serve` script, or with SERVER_NODE_FLAGS instead when set (to compare
+ * heap settings). With PROF=1 the server writes its CPU profile to /tmp/lprof.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { builtServer, serverNodeFlags } from './builtServer.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const measureMs = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
@@ -45,9 +48,19 @@ const scenarios: Scenario[] = [
 ];
 
 type Line = Record<string, unknown>;
+interface Sample {
+  at: number;
+  cpu: number;
+  rss: number;
+  gc: { young: number; youngMs: number; full: number; fullMs: number; longestMs: number };
+  /** The longest delay of the event loop in that second, in ms. */
+  delay: number;
+}
 
-function child(file: string, variables: Record<string, string>, flags: string[] = []) {
-  const process_: ChildProcess = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(here, file)], {
+/** A process running `script`, which is a built module, or one of ours run through the TypeScript loader. */
+function child(script: string, variables: Record<string, string>, flags: string[] = []) {
+  const file = path.extname(script) === '.ts' ? ['--import', 'tsx', path.join(here, script)] : [script];
+  const process_: ChildProcess = spawn(process.execPath, [...flags, ...file], {
     env: { ...process.env, ...variables },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -57,7 +70,7 @@ function child(file: string, variables: Record<string, string>, flags: string[] 
     async line(): Promise<Line> {
       for (;;) {
         const { value, done } = await iterator.next();
-        if (done) throw new Error(`${file} ended early`);
+        if (done) throw new Error(`${script} ended early`);
         if ((value as string).startsWith('{')) return JSON.parse(value as string) as Line;
         console.log(value);
       }
@@ -74,13 +87,14 @@ const split = (total: number, parts: number) =>
   Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
 
 async function run(scenario: Scenario, index: number): Promise<void> {
-  const server = child('loadServer.ts', {}, [
+  const server = child(serverModule, {}, [
+    ...nodeFlags,
     '--expose-gc',
     ...(process.env.PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/lprof'] : []),
   ]);
   const { port, heap: heapBefore } = (await server.line()) as { port: number; heap: number };
   let heapWhenLoaded: (heap: number) => void = () => {};
-  const samples: { at: number; cpu: number; rss: number }[] = [];
+  const samples: Sample[] = [];
   let measured = { from: Infinity, to: Infinity };
   const { rss: baseline } = (await server.line()) as { rss: number };
   const url = `http://127.0.0.1:${port}`;
@@ -156,11 +170,22 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   console.log(
     `  dropped connections: ${sum(of('dropped'))}; moves lost: ${sum(of('lost'))}, twice: ${sum(of('doubled'))}`,
   );
+  const gc = (key: keyof Sample['gc']) => sum(samples.map((sample) => sample.gc[key]));
+  const delays = samples.map((sample) => sample.delay).sort((a, b) => a - b);
+  console.log(
+    `  collector: ${gc('young')} young collections (${(gc('youngMs') / samples.length).toFixed(0)} ms a second), ${gc('full')} full (${(gc('fullMs') / samples.length).toFixed(0)} ms a second), longest pause ${Math.max(...samples.map((sample) => sample.gc.longestMs)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest event-loop delay of each second: median ${percentile(delays, 50).toFixed(0)} ms, most ${delays.at(-1)?.toFixed(0)} ms, over 50 ms in ${delays.filter((ms) => ms > 50).length} of ${delays.length} s`,
+  );
   if (sum(of('lost')) + sum(of('doubled')) > 0) process.exitCode = 1;
 }
 
+const serverModule = await builtServer('loadServer.ts');
+const nodeFlags = process.env.SERVER_NODE_FLAGS?.split(/\s+/).filter(Boolean) ?? serverNodeFlags();
 const only = process.argv.slice(2).map(Number).filter(Number.isInteger);
 console.log('one process; the machine is shared with other work, so figures vary from run to run');
+console.log(`server's Node flags: ${nodeFlags.join(' ') || 'none'}`);
 for (const [index, scenario] of scenarios.entries()) {
   if (only.length === 0 || only.includes(index + 1)) await run(scenario, index);
 }

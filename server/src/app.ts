@@ -6,7 +6,7 @@ import type { GameOption, GameOptions, RulesModule } from '@chess/protocol';
 import { createCluster, newProcessId, type Cluster } from './cluster/cluster.js';
 import { guardConnections } from './connections.js';
 import type { EventBudgets } from './handlers/edge.js';
-import { registerHandlers } from './handlers/index.js';
+import { allHandlers } from './handlers/index.js';
 import { createHttpApp } from './http.js';
 import { parser } from './parser.js';
 import { createHeartbeat } from './services/heartbeat.js';
@@ -102,6 +102,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     account: memoryLimits({ limit: settings.eventBudget.events, windowMs: settings.eventBudget.windowMs }, now),
     address: memoryLimits(settings.signInsPerAddress, now),
   };
+  const handlers = allHandlers(hub, budgets);
   const onStoreFailure = deps.onStoreFailure ?? stopOnStoreFailure;
   const cluster: Cluster | undefined =
     settings.cluster &&
@@ -111,12 +112,12 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       {
         io,
         hub,
-        attach: (socket) => registerHandlers(socket, hub, budgets),
+        attach: handlers.attach,
         takeOver,
         lostLease: () => onStoreFailure(new Error('another process took the lease over')),
       },
     );
-  if (!cluster) io.on('connection', (socket) => registerHandlers(socket, hub, budgets));
+  if (!cluster) io.on('connection', handlers.attach);
   // The lease lives in the store: several processes look for it once the store is open and migrated.
   const ready = cluster ? store.aliveAt().then(() => cluster.start()) : takeOver();
 
@@ -124,6 +125,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
     httpServer,
     io,
     hub,
+    handlers,
     async listen(): Promise<number> {
       await ready;
       return new Promise((resolve, reject) => {

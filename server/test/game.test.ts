@@ -140,11 +140,7 @@ describe('a whole game', () => {
     }) as typeof socket.emit;
     // The move and the follower's request are handled in the same turn of the event loop.
     const moved = hub.games.move(white.connected.uid, { id: gid, start: 'e2', end: 'e4' });
-    const [initGame] = socket.listeners('initGame') as unknown as ((
-      id: string,
-      ack: (answer: unknown) => void,
-    ) => void)[];
-    const answered = new Promise((resolve) => initGame(gid, resolve));
+    const answered = new Promise((resolve) => server.server.handlers.deliver(socket, ['initGame', gid, resolve]));
     expect(await answered).toEqual({ ok: true });
     await moved;
     expect(await Promise.all(seen)).toEqual([{ sent: 1, stored: 1 }]);

@@ -3,7 +3,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Hub } from '../src/services/hub.js';
-import { newGame, play, send, startServer, type TestServer } from './harness.js';
+import { newGame, play, send, sleep, startServer, type TestServer } from './harness.js';
 
 // A context made after this flag is set gets the collector's `gc`, without a flag for the whole test run.
 v8.setFlagsFromString('--expose-gc');
@@ -45,5 +45,20 @@ describe('memory of a game', () => {
     await send(black.client, 'leaveGame', gid);
     expect(hub.games.live(gid)).toBeUndefined();
     expect(await survivors(refs)).toBe(0);
+  });
+});
+
+describe('memory of a connection', () => {
+  it('is all released once the connection closes, lobby entries and open game included', async () => {
+    server = await startServer();
+    const { io, hub } = server.server;
+    const { client, connected } = await server.signIn('google', 'Visitor');
+    await send(client, 'joinHome', null);
+    await send(client, 'createGame', { color: 'white', game: 7, pointsMin: null, pointsMax: null });
+    const socket = new WeakRef(io.of('/').sockets.get(client.id!)!);
+
+    client.disconnect();
+    while (hub.sessions.isOnline(connected.uid)) await sleep(10);
+    expect(await survivors([socket])).toBe(0);
   });
 });

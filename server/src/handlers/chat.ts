@@ -1,7 +1,6 @@
 import type { Hub } from '../services/hub.js';
-import type { GameSocket } from '../services/sessions.js';
-import { on } from './edge.js';
+import type { Handlers } from './edge.js';
 
-export function registerChatHandlers(socket: GameSocket, hub: Hub): void {
-  on(socket, 'sendMessageGame', ({ gid, message }, uid) => hub.chat.send(socket, uid, gid, message));
+export function registerChatHandlers({ on }: Handlers, hub: Hub): void {
+  on('sendMessageGame', ({ gid, message }, uid, socket) => hub.chat.send(socket, uid, gid, message));
 }

@@ -7,7 +7,12 @@ import type { GameSocket } from '../services/sessions.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
 type Answer<E extends ClientEvent> = AckAnswer<E> | void;
-type Handler<E extends ClientEvent> = (payload: Payload<E>, uid: string) => Answer<E> | Promise<Answer<E>>;
+type Handler<E extends ClientEvent> = (
+  payload: Payload<E>,
+  uid: string,
+  socket: GameSocket,
+) => Answer<E> | Promise<Answer<E>>;
+type Listener = (socket: GameSocket, args: unknown[]) => Promise<void>;
 
 type AnyAck = (answer: unknown) => void;
 const noAck: AnyAck = () => {};
@@ -17,22 +22,6 @@ export interface EventBudgets {
   account: KeyedLimits;
   /** Events before a sign-in succeeds, by address. */
   address: KeyedLimits;
-}
-
-/**
- * Refuses every event beyond its budget, and every event that no handler knows, before any handler
- * sees it; the refusal goes back through the acknowledgement when one is asked for.
- */
-export function limitEvents(socket: GameSocket, budgets: EventBudgets): void {
-  socket.use((packet, next) => {
-    const ack = packet.at(-1);
-    const answer = (error: string) => typeof ack === 'function' && (ack as AnyAck)({ error });
-    const uid = socket.data.uid;
-    const allowed = uid === undefined ? budgets.address.take(socket.handshake.address) : budgets.account.take(uid);
-    if (!allowed) return answer('too many events');
-    if (!Object.hasOwn(clientPayloads, packet[0])) return answer('unknown event');
-    next();
-  });
 }
 
 /** The answer events that have a null for "nothing there". */
@@ -46,35 +35,70 @@ interface HandlerOptions {
 }
 
 /**
- * Registers a handler behind the edge: the payload must pass its schema, the connection must be
- * signed in unless `open`, and a refusal or a fault goes back through the acknowledgement.
+ * The handlers of every connection, registered once for all of them. A connection holds one middleware
+ * that passes its events here, rather than a listener of its own for each event: thousands of
+ * connections would otherwise keep thousands of copies of the same few dozen closures.
  */
-export function on<E extends ClientEvent>(
-  socket: GameSocket,
-  event: E,
-  handler: Handler<E>,
-  { open = false, answer }: HandlerOptions = {},
-): void {
-  const schema = clientPayloads[event];
-  const listener = async (...args: unknown[]) => {
-    const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
-    const ack: AnyAck = (reply) => {
-      if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
-      acknowledge(reply);
-    };
+export function createHandlers(budgets: EventBudgets) {
+  const listeners = new Map<string, Listener>();
+  const endings: ((socket: GameSocket) => void)[] = [];
+
+  /**
+   * Refuses every event beyond its budget, and every event that no handler knows, before any handler
+   * sees it; the refusal goes back through the acknowledgement when one is asked for.
+   */
+  function deliver(socket: GameSocket, packet: unknown[]): void {
+    const ack = packet.at(-1);
+    const answer = (error: string) => typeof ack === 'function' && (ack as AnyAck)({ error });
     const uid = socket.data.uid;
-    if (!open && uid === undefined) return ack({ error: 'not signed in' });
-    const parsed = schema.safeParse(args[0]);
-    if (!parsed.success) return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
-    try {
-      const answer = await handler(parsed.data as Payload<E>, uid ?? '');
-      ack(answer ?? { ok: true });
-    } catch (error) {
-      if (error instanceof Refusal) return ack({ error: error.message });
-      console.error(`${event} failed`, error);
-      ack({ error: 'internal error' });
-    }
+    const allowed = uid === undefined ? budgets.address.take(socket.handshake.address) : budgets.account.take(uid);
+    if (!allowed) return void answer('too many events');
+    const event = packet[0] as string;
+    if (!Object.hasOwn(clientPayloads, event)) return void answer('unknown event');
+    void listeners.get(event)?.(socket, packet.slice(1));
+  }
+
+  return {
+    /**
+     * Registers a handler behind the edge: the payload must pass its schema, the connection must be
+     * signed in unless `open`, and a refusal or a fault goes back through the acknowledgement.
+     */
+    on<E extends ClientEvent>(event: E, handler: Handler<E>, { open = false, answer }: HandlerOptions = {}): void {
+      const schema = clientPayloads[event];
+      listeners.set(event, async (socket, args) => {
+        const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
+        const ack: AnyAck = (reply) => {
+          if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
+          acknowledge(reply);
+        };
+        const uid = socket.data.uid;
+        if (!open && uid === undefined) return ack({ error: 'not signed in' });
+        const parsed = schema.safeParse(args[0]);
+        if (!parsed.success) return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+        try {
+          const answer = await handler(parsed.data as Payload<E>, uid ?? '', socket);
+          ack(answer ?? { ok: true });
+        } catch (error) {
+          if (error instanceof Refusal) return ack({ error: error.message });
+          console.error(`${event} failed`, error);
+          ack({ error: 'internal error' });
+        }
+      });
+    },
+    /** Registers what is done when a connection closes. */
+    onClose(ending: (socket: GameSocket) => void): void {
+      endings.push(ending);
+    },
+    /** Serves `socket`'s events and its end. */
+    attach(socket: GameSocket): void {
+      socket.use((packet) => deliver(socket, packet));
+      socket.on('disconnect', () => {
+        for (const ending of endings) ending(socket);
+      });
+    },
+    /** An event as if `socket` had sent it. */
+    deliver,
   };
-  // Payloads are checked here, so the typed signature gives way to the raw arguments.
-  (socket as unknown as { on(event: string, listener: (...args: unknown[]) => void): void }).on(event, listener);
 }
+
+export type Handlers = ReturnType<typeof createHandlers>;

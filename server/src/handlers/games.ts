@@ -1,14 +1,12 @@
 import type { Hub } from '../services/hub.js';
 import { refuse } from '../services/refusal.js';
 import { gameRoom } from '../services/rooms.js';
-import type { GameSocket } from '../services/sessions.js';
-import { on } from './edge.js';
+import type { Handlers } from './edge.js';
 
-export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
+export function registerGameHandlers({ on }: Handlers, hub: Hub): void {
   on(
-    socket,
     'initGame',
-    async (id) => {
+    async (id, _uid, socket) => {
       const messages = await hub.chat.messages(id);
       // Nothing may be awaited between this and the send of the record, or a move could slip in unwritten.
       const { record, live } = (await hub.games.shown(id)) ?? refuse('unknown game');
@@ -18,13 +16,13 @@ export function registerGameHandlers(socket: GameSocket, hub: Hub): void {
     },
     { answer: 'game' },
   );
-  on(socket, 'leaveGame', (id, uid) => {
+  on('leaveGame', (id, uid, socket) => {
     if (!socket.rooms.has(gameRoom(id))) refuse('not following this game');
     void socket.leave(gameRoom(id));
     hub.games.left(uid, id);
   });
-  on(socket, 'moveGame', (move, uid) => hub.games.move(uid, move));
-  on(socket, 'resign', (id, uid) => hub.games.resign(uid, id));
-  on(socket, 'offerDraw', (id, uid) => hub.games.offerDraw(uid, id));
-  on(socket, 'acceptDraw', (id, uid) => hub.games.acceptDraw(uid, id));
+  on('moveGame', (move, uid) => hub.games.move(uid, move));
+  on('resign', (id, uid) => hub.games.resign(uid, id));
+  on('offerDraw', (id, uid) => hub.games.offerDraw(uid, id));
+  on('acceptDraw', (id, uid) => hub.games.acceptDraw(uid, id));
 }

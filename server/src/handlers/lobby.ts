@@ -1,15 +1,14 @@
 import type { Hub } from '../services/hub.js';
-import type { GameSocket } from '../services/sessions.js';
-import { on } from './edge.js';
+import type { Handlers } from './edge.js';
 
-export function registerLobbyHandlers(socket: GameSocket, hub: Hub): void {
-  on(socket, 'joinHome', async (refresh, uid) => {
+export function registerLobbyHandlers({ on }: Handlers, hub: Hub): void {
+  on('joinHome', async (refresh, uid, socket) => {
     const player = refresh && (await hub.views.get(uid));
     if (player) socket.emit('user', await hub.views.userUpdate(player));
     await hub.lobby.join(socket);
   });
-  on(socket, 'leaveHome', () => hub.lobby.leave(socket));
-  on(socket, 'createGame', (dataGame, uid) => hub.lobby.create(uid, dataGame));
-  on(socket, 'removeGame', (_none, uid) => hub.lobby.remove(uid));
-  on(socket, 'startGame', (creator, uid) => hub.lobby.start(uid, creator));
+  on('leaveHome', (_none, _uid, socket) => hub.lobby.leave(socket));
+  on('createGame', (dataGame, uid) => hub.lobby.create(uid, dataGame));
+  on('removeGame', (_none, uid) => hub.lobby.remove(uid));
+  on('startGame', (creator, uid) => hub.lobby.start(uid, creator));
 }

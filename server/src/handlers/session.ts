@@ -2,7 +2,7 @@ import type { Provider } from '../auth/types.js';
 import type { Hub } from '../services/hub.js';
 import { refuse } from '../services/refusal.js';
 import type { GameSocket } from '../services/sessions.js';
-import { on } from './edge.js';
+import type { Handlers } from './edge.js';
 
 const connectEvents = [
   ['googleConnect', 'google'],
@@ -31,14 +31,14 @@ async function signIn(socket: GameSocket, hub: Hub, provider: Provider, credenti
   hub.lobby.freed(player.uid);
 }
 
-export function registerSessionHandlers(socket: GameSocket, hub: Hub): void {
+export function registerSessionHandlers({ on, onClose }: Handlers, hub: Hub): void {
   for (const [event, provider] of connectEvents) {
-    on(socket, event, (credentials) => signIn(socket, hub, provider, credentials), { open: true });
+    on(event, (credentials, _uid, socket) => signIn(socket, hub, provider, credentials), { open: true });
   }
 
-  on(socket, 'updateUser', (update, uid) => hub.players.update(uid, update));
+  on('updateUser', (update, uid) => hub.players.update(uid, update));
 
-  socket.on('disconnect', () => {
+  onClose((socket) => {
     const uid = socket.data.uid;
     if (uid === undefined || !hub.sessions.unbind(uid, socket)) return;
     hub.lobby.drop(uid);
