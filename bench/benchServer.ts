@@ -31,8 +31,10 @@ async function gameServer(): Promise<{ port: number; close: () => Promise<void> 
     SIGNIN_PER_MINUTE: '1000000',
     CONNECTIONS_PER_ADDRESS: '1000000',
   };
-  // The benchmark measures speed, not the per-connection event budget.
-  const settings = { ...readSettings(variables), eventBudget: { events: Infinity, windowMs: 1 } };
+  // The benchmark measures speed, not the event budget: no account runs out, but each event is counted in the
+  // window of the real server. A window of 1 ms would make a new count for every event, which no server does.
+  const defaults = readSettings(variables);
+  const settings = { ...defaults, eventBudget: { ...defaults.eventBudget, events: Infinity } };
   const server = createServer(settings, { auth: createAuth(readAuthSettings(variables)), rules: { chess, game } });
   return { port: await server.listen(), close: () => server.close() };
 }

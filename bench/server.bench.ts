@@ -31,6 +31,11 @@ interface Scenario {
   processes: number;
   /** Timed runs of each side, alternating, so that a change in the machine's load weighs on all. */
   blocks: number;
+  /**
+   * Rounds of each side's warm-up, when they differ from a timed run's. V8 optimises a function only after
+   * thousands of calls: one game's few hundred moves would time code that no busy server runs.
+   */
+  warmUpRounds?: number;
   /** Most the move may cost at p50 against each baseline, and at most its p99 in ms. */
   targets: { moveShaped?: number; echo?: number; p99Ms?: number };
 }
@@ -43,6 +48,7 @@ const scenarios: Scenario[] = [
     think: 0,
     processes: 1,
     blocks: 6,
+    warmUpRounds: 100,
     targets: { moveShaped: 1.5, echo: 1.3 },
   },
   {
@@ -193,14 +199,15 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
   const payload = path.join(dir, `record-${scenario.name}.json`);
   const bare = await serverProcess({ MODE: 'bare', RECORD: payload });
   const sides = {
-    game: (tag: string) => playGames(game, scenario, `${scenario.name}${tag}`, payload),
-    moveShaped: (tag: string) => bareMoves(bare, scenario, `${scenario.name}${tag}`),
-    echo: () => echoes(bare, scenario, payload),
+    game: (tag: string, run = scenario) => playGames(game, run, `${scenario.name}${tag}`, payload),
+    moveShaped: (tag: string, run = scenario) => bareMoves(bare, run, `${scenario.name}${tag}`),
+    echo: (_tag: string, run = scenario) => echoes(bare, run, payload),
   };
   type Side = keyof typeof sides;
   const order: Side[] = ['game', 'moveShaped', 'echo'];
   // The warm-up game also writes the record that both baselines send.
-  for (const side of order) await sides[side]('warm');
+  const warmUp = { ...scenario, rounds: scenario.warmUpRounds ?? scenario.rounds };
+  for (const side of order) await sides[side]('warm', warmUp);
   const runs: Record<Side, Run[]> = { game: [], moveShaped: [], echo: [] };
   for (let block = 0; block < scenario.blocks; block++) {
     for (const side of block % 2 === 0 ? order : [...order].reverse()) runs[side].push(await sides[side](`${block}`));
