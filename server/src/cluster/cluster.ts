@@ -92,7 +92,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
     emit: (socket, event, args) => (localSocket(socket.id)?.emit as Emit | undefined)?.(event, ...args),
     write(socket, packets) {
       const local = localSocket(socket.id);
-      for (const packet of local ? packets : []) sendPacket(local!, packet);
+      if (local) for (const packet of packets) sendPacket(local, packet);
     },
     join: (socket, room) => (joined(socket, room), localSocket(socket.id)?.join(room)),
     leave: (socket, room) => (left(socket, room), localSocket(socket.id)?.leave(room)),
