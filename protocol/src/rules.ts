@@ -51,6 +51,12 @@ export interface RulesModule {
     game: { options: GameOptions };
     /** Throws on an illegal move. */
     engine(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState;
+    /**
+     * The same move played on `state` itself, which becomes the state after it, for a caller that keeps no
+     * earlier state of the game: nothing of the position before is left for the collector. Throws on an
+     * illegal move, with `state` unchanged.
+     */
+    advance(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState;
     /** Targets of every piece of the side to move, by square. */
     moves(state: RulesState): Record<Square, PieceTargets>;
     /** Whether `color` has material left that could ever mate. */

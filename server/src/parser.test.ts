@@ -14,7 +14,11 @@ const decode = (encoded: unknown[]): Packet => {
 const record = {
   id: 'g1',
   turn: 'black',
-  pieces: { e4: { name: 'pawn', color: 'white' } },
+  pieces: {
+    e4: { name: 'pawn', color: 'white', deplace: ['e5'], capture: ['d5', 'f5'] },
+    d2: { name: 'pawn', color: 'white', deplace: [], capture: [] },
+    e7: { name: 'pawn', color: 'black', deplace: undefined, capture: undefined },
+  },
   played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1 }],
   white: { uid: 'w', name: 'Ä "quoted" \u2028' },
 } as unknown as GameRecord;

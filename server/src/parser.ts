@@ -1,5 +1,5 @@
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
-import type { GameRecord, PlayedMove } from '@chess/protocol';
+import type { GameRecord, PlayedMove, Position } from '@chess/protocol';
 
 /** The JSON of each list of moves so far: a move, once played, never changes, and the list only grows. */
 const playedJson = new WeakMap<PlayedMove[], { count: number; json: string }>();
@@ -16,11 +16,42 @@ function movesJson(played: PlayedMove[]): string {
   return `[${cached.json}]`;
 }
 
-/** The whole record as JSON, its moves last, with the moves' text reused from the record's last encoding. */
+/** The JSON of the squares, pieces and colours that positions name, a few dozen texts in all. */
+const quoted = new Map<string, string>();
+function quote(text: string): string {
+  let json = quoted.get(text);
+  if (json === undefined) {
+    json = JSON.stringify(text);
+    if (quoted.size < 128) quoted.set(text, json);
+  }
+  return json;
+}
+
+function listJson(list: string[]): string {
+  let json = '';
+  for (const item of list) json += `${json ? ',' : ''}${quote(item)}`;
+  return `[${json}]`;
+}
+
+/** A position as JSON.stringify writes it, in about half the time: the engine's walk of objects is generic. */
+function positionJson(pieces: Position): string {
+  let json = '';
+  for (const square in pieces) {
+    const { name, color, deplace, capture } = pieces[square];
+    json += `${json ? ',' : ''}${quote(square)}:{"name":${quote(name)},"color":${quote(color)}`;
+    if (deplace) json += `,"deplace":${listJson(deplace)}`;
+    if (capture) json += `,"capture":${listJson(capture)}`;
+    json += '}';
+  }
+  return `{${json}}`;
+}
+
+/** The whole record as JSON, its position and moves last, with the moves' text reused from its last encoding. */
 export function recordJson(record: GameRecord): string {
-  const { played, ...rest } = record;
+  const { played, pieces, ...rest } = record;
   const head = JSON.stringify(rest);
-  return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"played":${movesJson(played)}}`;
+  const tail = `"pieces":${positionJson(pieces)},"played":${movesJson(played)}}`;
+  return `${head.slice(0, -1)}${head.length > 2 ? ',' : ''}${tail}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Position, RulesModule } from '@chess/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, play, startGame } from '../../test/builtRules.js';
+import { loadBuiltRules, play, promotionNames, startGame } from '../../test/builtRules.js';
 
 let rules: RulesModule;
 beforeAll(async () => {
@@ -141,6 +141,41 @@ describe('engine', () => {
   ])('throws on %s', (_case, fen, move) => {
     const state = startGame(rules, fen);
     expect(() => play(rules, state, [move])).toThrow();
+  });
+});
+
+describe('advance', () => {
+  const shuffle = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+  it.each([
+    ['castlings, en passant and an under-promotion', game.map(([move]) => move), null],
+    [
+      'a repetition to claim, then one that ends the game',
+      [...shuffle, ...shuffle, ...shuffle, ...shuffle],
+      'fivefold_repetition',
+    ],
+    ['a mate', ['f2f3', 'e7e5', 'g2g4', 'd8h4'], 'checkmate'],
+  ])('rewrites the state into the one that engine gives, move by move: %s', (_case, moves, end) => {
+    const state = startGame(rules);
+    let expected = startGame(rules);
+    for (const move of moves) {
+      const [start, end, promotion] = [move.slice(0, 2), move.slice(2, 4), promotionNames[move[4]]];
+      expected = rules.chess.engine(expected, start, end, promotion);
+      expect(rules.chess.advance(state, start, end, promotion)).toBe(state);
+      expect(state).toEqual(expected);
+      if (!state.ending) expect(rules.chess.moves(state)).toEqual(rules.chess.moves(expected));
+    }
+    expect(state.ending).toBe(end);
+  });
+
+  it('throws on an illegal move and leaves the state able to go on', () => {
+    const state = play(rules, startGame(rules), ['e2e4', 'e7e5']);
+    const before = structuredClone(state);
+
+    for (const move of ['e4e5', 'e1e3', 'd8h4']) {
+      expect(() => rules.chess.advance(state, move.slice(0, 2), move.slice(2))).toThrow();
+    }
+    expect(state).toEqual(before);
+    expect(rules.chess.advance(state, 'g1', 'f3').pieces.f3).toEqual({ name: 'knight', color: 'white' });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { PieceTargets, PromotionPiece, RulesState, Square } from '@chess/protocol';
 import { copyBoard, isLegal, squareNames, type Board, type InternalMove } from './board.js';
-import { boardOf, legalMovesOf, stateOf } from './state.js';
+import { boardOf, legalMovesOf, restate, stateOf } from './state.js';
 
 const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' };
 
@@ -24,13 +24,27 @@ function rivalMoves(board: Board, move: InternalMove): InternalMove[] {
   return [move, ...rivals];
 }
 
-export function engine(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState {
-  if (state.ending) throw new Error(`The game is over (${state.ending})`);
-  const board = copyBoard(boardOf(state));
+/** The move's notation, once it is made on `board`; throws, with `board` untouched, on an illegal move. */
+function makeMove(board: Board, start: Square, end: Square, promotion?: PromotionPiece): string {
   const move = findMove(board, start, end, promotion);
   const notation = board._moveToSan(move, rivalMoves(board, move));
   board._makeMove(move);
-  return stateOf(board, state, state.history, notation);
+  return notation;
+}
+
+export function engine(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState {
+  if (state.ending) throw new Error(`The game is over (${state.ending})`);
+  const board = copyBoard(boardOf(state));
+  return stateOf(board, state, state.history, makeMove(board, start, end, promotion));
+}
+
+export function advance(state: RulesState, start: Square, end: Square, promotion?: PromotionPiece): RulesState {
+  if (state.ending) throw new Error(`The game is over (${state.ending})`);
+  const board = boardOf(state);
+  const notation = makeMove(board, start, end, promotion);
+  // The library keeps what it needs to take a move back, which nobody asks of a state.
+  board._history.length = 0;
+  return restate(state, notation);
 }
 
 export function moves(state: RulesState): Record<Square, PieceTargets> {

@@ -46,13 +46,21 @@ function positionKey(fen: string): string {
   return fen.slice(0, fen.lastIndexOf(' ', fen.lastIndexOf(' ') - 1));
 }
 
-function piecesOf(board: Board): Position {
-  const pieces: Position = {};
+/** Writes the pieces of `board` into `pieces`, keeping the records of squares whose piece stays. */
+function piecesInto(board: Board, pieces: Position): Position {
   for (let index = 0; index < 120; index++) {
+    if (index & 0x88) continue;
+    const square = squareNames[index];
     const piece = board._board[index];
-    if (piece && !(index & 0x88)) {
-      pieces[squareNames[index]] = { name: pieceNames[piece.type], color: colorNames[piece.color] };
+    const held = pieces[square];
+    if (!piece) {
+      if (held) delete pieces[square];
+      continue;
     }
+    const name = pieceNames[piece.type];
+    const color = colorNames[piece.color];
+    if (!held) pieces[square] = { name, color };
+    else if (held.name !== name || held.color !== color) Object.assign(held, { name, color });
   }
   return pieces;
 }
@@ -84,24 +92,44 @@ function claimOf(board: Board, history: string[]): RulesClaim | null {
 /** The state of `board`, which it takes over; `history` holds the keys of the positions before it. */
 export function stateOf(board: Board, setting: GameSetting, history: string[], notation?: string): RulesState {
   const fen = board.fen();
-  const keys = [...history, positionKey(fen)];
-  const check = isInCheck(board);
-  const legal = legalMoves(board);
-  const ending = endingOf(board, legal, check, keys);
   const state: RulesState = {
     id: setting.id,
     type: setting.type,
     white: setting.white,
     black: setting.black,
     turn: colorNames[board._turn],
-    check,
-    pieces: piecesOf(board),
+    check: false,
+    pieces: {},
     fen,
-    ending,
-    claimable: ending ? null : claimOf(board, keys),
-    history: keys,
+    ending: null,
+    claimable: null,
+    history: [...history, positionKey(fen)],
   };
   if (notation !== undefined) state.notation = notation;
-  boards.set(state, { fen, board, legal });
+  describe(state, board);
+  return state;
+}
+
+/** Turns `state` into the state of its own board after a move made on it; its history grows in place. */
+export function restate(state: RulesState, notation: string): RulesState {
+  const board = boardOf(state);
+  state.fen = board.fen();
+  state.history.push(positionKey(state.fen));
+  state.notation = notation;
+  return describe(state, board);
+}
+
+/** Writes what follows from `board` into `state`, whose `fen` and `history` are already the board's. */
+function describe(state: RulesState, board: Board): RulesState {
+  const check = isInCheck(board);
+  const legal = legalMoves(board);
+  state.turn = colorNames[board._turn];
+  state.check = check;
+  piecesInto(board, state.pieces);
+  state.ending = endingOf(board, legal, check, state.history);
+  state.claimable = state.ending ? null : claimOf(board, state.history);
+  const held = boards.get(state);
+  if (held?.board === board) Object.assign(held, { fen: state.fen, legal });
+  else boards.set(state, { fen: state.fen, board, legal });
   return state;
 }

@@ -84,16 +84,21 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   function setTimer(game: LiveGame, action: (() => void) | null, ms = 0): void {
     if (game.timer) clearTimeout(game.timer);
     game.timer = action && !stopped ? setTimeout(action, ms) : null;
+    game.flagDue = null;
   }
 
   function schedule(game: LiveGame): void {
+    const due = flagAt(game.record) + 1;
+    // A timer due sooner finds the clock still running and sets itself again, so a move rarely needs a new one.
+    if (game.timer && game.flagDue !== null && game.flagDue <= due) return;
     const action = () => {
       game.timer = null;
       if (game.record.finish) return;
       if (isFlagged(game.record, now())) void flagOnTimer(game);
       else schedule(game);
     };
-    setTimer(game, action, Math.max(0, flagAt(game.record) - now()) + 1);
+    setTimer(game, action, Math.max(1, due - now()));
+    if (game.timer) game.flagDue = due;
   }
 
   const flagOnTimer = tracked((game: LiveGame) => flag(game));

@@ -6,7 +6,7 @@ import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
 import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
-import { eventPacket, sendPacket } from './packets.js';
+import { eventPacket, sendPacket, webSocketFrame } from './packets.js';
 import { recordJson } from '../parser.js';
 import { createPlayerAccounts } from './playerAccounts.js';
 import { playerViews } from './players.js';
@@ -56,9 +56,10 @@ export function createHub(deps: HubDeps) {
       const followers = roomMembers(gameRoom(record.id)).filter((socket) => socket !== mover);
       // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
       const packet = eventPacket('game', recordJson(record));
+      const frame = webSocketFrame(packet);
       for (const socket of mover ? [mover, ...followers] : followers) {
         writeHold.hold(io.sockets.sockets.get(socket.id));
-        sendPacket(socket, packet);
+        sendPacket(socket, packet, frame);
       }
     },
     offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),

@@ -25,6 +25,8 @@ export interface LiveGame {
   /** Time of the last message given out, committed or not. */
   lastMessageTime: number;
   timer: NodeJS.Timeout | null;
+  /** When the timer, if it watches the clock, fires. */
+  flagDue: number | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
   /** Changes made to the record, so that of those committed together only the last is sent. */
@@ -68,6 +70,7 @@ export function startLiveGame(
     messages: [],
     lastMessageTime: 0,
     timer: null,
+    flagDue: null,
     leftBy: new Set(),
     storedPlies: 0,
     changes: 0,
@@ -78,8 +81,8 @@ export function startLiveGame(
 /** Rebuilds the rules' state of a stored running game by replaying its moves. */
 export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages: ChatMessage[]): LiveGame {
   const { record } = stored;
-  let state = rules.game.newGame(record.id, { ...record.white }, { ...record.black }, record.type);
-  for (const move of record.played) state = rules.chess.engine(state, move.start, move.end, move.promotion);
+  const state = rules.game.newGame(record.id, { ...record.white }, { ...record.black }, record.type);
+  for (const move of record.played) rules.chess.advance(state, move.start, move.end, move.promotion);
   record.pieces = positionOf(rules, state, true);
   const game: LiveGame = {
     record,
@@ -89,6 +92,7 @@ export function resumeLiveGame(rules: RulesModule, stored: StoredGame, messages:
     messages,
     lastMessageTime: messages.at(-1)?.time ?? 0,
     timer: null,
+    flagDue: null,
     leftBy: new Set(),
     storedPlies: record.played.length,
     changes: 0,

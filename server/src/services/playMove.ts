@@ -32,11 +32,11 @@ export function playMove(rules: RulesModule, game: LiveGame, color: Color, move:
   if (promotes !== (promotion !== undefined)) refuse(promotes ? 'promotion piece missing' : 'illegal move');
   let state: RulesState;
   try {
-    state = rules.chess.engine(game.state, start, end, promotion);
+    // The game keeps no position but its latest, which the move rewrites rather than replaces.
+    state = rules.chess.advance(game.state, start, end, promotion);
   } catch {
     refuse('illegal move');
   }
-  game.state = state;
   passTurn(record, at);
   record.played.push({ start, end, ...(promotion && { promotion }), notation: state.notation ?? '', time: at });
   record.turn = state.turn;

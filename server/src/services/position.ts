@@ -1,9 +1,33 @@
-import type { Position, RulesModule, RulesState } from '@chess/protocol';
+import type { BoardPiece, PieceTargets, Position, RulesModule, RulesState } from '@chess/protocol';
+
+/**
+ * The lists a square's record keeps while its side waits, to refill at its next turn: hidden from the record's
+ * JSON and from copies, as a symbol that is not enumerable.
+ */
+const spare = Symbol('spare target lists');
+type HeldPiece = BoardPiece & { [spare]?: PieceTargets };
+
+function spareLists(piece: HeldPiece): PieceTargets {
+  const held = piece[spare];
+  if (held) return held;
+  const lists = { deplace: [], capture: [] };
+  Object.defineProperty(piece, spare, { value: lists });
+  return lists;
+}
+
+const noTargets: PieceTargets = { deplace: [], capture: [] };
+
+function refill<T>(list: T[], from: T[]): T[] {
+  for (let index = 0; index < from.length; index++) list[index] = from[index];
+  if (list.length !== from.length) list.length = from.length;
+  return list;
+}
 
 /**
  * The position as the record shows it: the side to move carries its targets, both lists always present.
- * It is written into `pieces` when given, the game's position before the move: a running game keeps one
- * table of squares rather than leaving one behind at every move for the collector.
+ * It is written into `pieces` when given, the game's position before the move, keeping the record and the
+ * lists of each square whose piece stays: a running game then leaves almost nothing behind for the
+ * collector at each move. The other side's lists are left undefined, which the record's JSON leaves out.
  */
 export function positionOf(
   rules: RulesModule,
@@ -16,11 +40,17 @@ export function positionOf(
   // A loop over the keys: Object.entries costs as much as the rest of this together, once a move.
   for (const square in state.pieces) {
     const { name, color } = state.pieces[square];
+    const piece: HeldPiece = (pieces[square] ??= { name, color });
+    piece.name = name;
+    piece.color = color;
     if (withTargets && color === state.turn) {
-      const { deplace = [], capture = [] } = targets[square] ?? {};
-      pieces[square] = { name, color, deplace, capture };
+      const lists = spareLists(piece);
+      const { deplace, capture } = targets[square] ?? noTargets;
+      piece.deplace = refill(lists.deplace, deplace);
+      piece.capture = refill(lists.capture, capture);
     } else {
-      pieces[square] = { name, color };
+      piece.deplace = undefined;
+      piece.capture = undefined;
     }
   }
   return pieces;

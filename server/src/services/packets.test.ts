@@ -1,0 +1,36 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { io as connect } from 'socket.io-client';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { eventPacket, sendPacket, webSocketFrame } from './packets.js';
+import type { GameSocket } from './sessions.js';
+
+let server: Server;
+let url: string;
+beforeAll(async () => {
+  const httpServer = http.createServer();
+  server = new Server(httpServer, { perMessageDeflate: false });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+// The lengths around each of the frame's three sizes of length, in bytes once encoded, and text beyond ASCII.
+const texts = [0, 120, 126, 40_000, 65_530, 70_000].map((size) => 'é'.repeat(size / 2));
+
+it.each(['websocket', 'polling'])('delivers a packet framed once whole, in order, over %s', async (transport) => {
+  const client = connect(url, { transports: [transport], forceNew: true });
+  const received: string[] = [];
+  const all = new Promise<void>((resolve) =>
+    client.on('text', (text: string) => received.push(text) === texts.length && resolve()),
+  );
+  const socket = await new Promise<GameSocket>((resolve) => server.once('connection', resolve));
+  for (const text of texts) {
+    const packet = eventPacket('text', JSON.stringify(text));
+    sendPacket(socket, packet, webSocketFrame(packet));
+  }
+  await all;
+  client.disconnect();
+  expect(received).toEqual(texts);
+});

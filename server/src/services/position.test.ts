@@ -1,0 +1,28 @@
+import type { RulesModule } from '@chess/protocol';
+import { beforeAll, expect, it } from 'vitest';
+import { loadBuiltRules, startGame } from '../../test/builtRules.js';
+import { positionOf } from './position.js';
+
+let rules: RulesModule;
+beforeAll(async () => {
+  ({ rules } = await loadBuiltRules());
+});
+
+const asSent = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+
+it('rewrites a running position in place into what a fresh one shows, through captures and a castling', () => {
+  const state = startGame(rules);
+  const pieces = positionOf(rules, state, true);
+  for (const move of ['e2e4', 'd7d5', 'e4d5', 'g8f6', 'f1b5', 'c7c6', 'g1f3', 'c6b5', 'e1g1', 'd8d5']) {
+    rules.chess.advance(state, move.slice(0, 2), move.slice(2));
+    const kept = { ...pieces };
+    expect(positionOf(rules, state, true, pieces)).toBe(pieces);
+    expect(asSent(pieces)).toEqual(asSent(positionOf(rules, state, true)));
+    // A square whose piece stayed keeps its record.
+    for (const square in pieces) if (kept[square]) expect(pieces[square]).toBe(kept[square]);
+  }
+  expect(asSent(pieces)).toMatchObject({
+    g1: { name: 'king', color: 'white', deplace: ['h1'], capture: [] },
+    d5: { name: 'queen', color: 'black' },
+  });
+});
