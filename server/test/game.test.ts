@@ -258,7 +258,10 @@ describe('draws and resignation', () => {
 
 describe('clocks', () => {
   // 2 s of game time, 1 s per move.
-  const extraGames = { 98: { type: 'blitz' as const, time: 2, increment: 1, timeTurn: 1 } };
+  const extraGames = {
+    98: { type: 'blitz' as const, time: 2, increment: 1, timeTurn: 1 },
+    97: { type: 'blitz' as const, time: 10, increment: 0, timeTurn: 10 },
+  };
 
   beforeEach(async () => {
     server = await startServer({ extraGames });
@@ -337,6 +340,18 @@ describe('clocks', () => {
     const end = next(black.client, 'game', (game) => game!.finish);
     expect(await send(white.client, 'acceptDraw', gid)).toEqual({ error: 'time is up' });
     expect((await end)!.result).toEqual({ value: 2, name: 'time' });
+  });
+
+  it('flags on time when the server clock jumped ahead while a longer timer was set', async () => {
+    const { white, black, gid } = await newGame(server, 97);
+    await play({ white: white.client, black: black.client }, gid, ['e2e4']);
+    server.advance(9_700);
+    await play({ white: white.client, black: black.client }, gid, ['e7e5'], 'black');
+    // White's 10 s timer is set; the clock jumps, and black is left 0.3 s, due just after that timer.
+    server.advance(9_800);
+    const end = next(black.client, 'game', (game) => game!.finish, 3000);
+    await play({ white: white.client, black: black.client }, gid, ['g1f3']);
+    expect((await end)!.result).toEqual({ value: 1, name: 'time' });
   });
 
   it('ends a game on time by its own timer when nobody is connected', async () => {

@@ -88,17 +88,19 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
   }
 
   function schedule(game: LiveGame): void {
-    const due = flagAt(game.record) + 1;
+    const delay = Math.max(1, flagAt(game.record) + 1 - now());
+    // Timers run on the monotonic clock, not on now(), which may jump: compare when each would fire.
+    const firesAt = performance.now() + delay;
     // A timer due sooner finds the clock still running and sets itself again, so a move rarely needs a new one.
-    if (game.timer && game.flagDue !== null && game.flagDue <= due) return;
+    if (game.timer && game.flagDue !== null && game.flagDue <= firesAt) return;
     const action = () => {
       game.timer = null;
       if (game.record.finish) return;
       if (isFlagged(game.record, now())) void flagOnTimer(game);
       else schedule(game);
     };
-    setTimer(game, action, Math.max(1, due - now()));
-    if (game.timer) game.flagDue = due;
+    setTimer(game, action, delay);
+    if (game.timer) game.flagDue = firesAt;
   }
 
   const flagOnTimer = tracked((game: LiveGame) => flag(game));

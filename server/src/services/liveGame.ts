@@ -25,7 +25,7 @@ export interface LiveGame {
   /** Time of the last message given out, committed or not. */
   lastMessageTime: number;
   timer: NodeJS.Timeout | null;
-  /** When the timer, if it watches the clock, fires. */
+  /** When the timer, if it watches the clock, fires, on the monotonic clock (`performance.now()`). */
   flagDue: number | null;
   /** Players who have left the finished game's screen. */
   leftBy: Set<string>;
