@@ -8,6 +8,7 @@ import type { GameRecord } from '@chess/protocol';
 import { createWriter } from '../server/src/services/writer.js';
 import { openPostgresStore } from '../server/src/store/postgres/index.js';
 import { createDatabase, startPostgres } from '../server/test/postgres.js';
+import { storedPlayer } from '../server/test/storedPlayer.js';
 
 const rates = (process.env.COMMIT_RATES ?? '100,1000,2000,4000').split(',').map(Number);
 const gameCount = Number(process.env.GAMES ?? 2000);
@@ -35,16 +36,6 @@ const newRecord = (n: number) =>
     black: side(`b${n}`),
     played: [],
   }) as unknown as GameRecord;
-const player = (uid: string) => ({
-  uid,
-  accountKey: `google:${uid}`,
-  provider: 'google',
-  name: uid,
-  avatar: '',
-  lang: 'en',
-  facebookId: null,
-});
-
 const postgres = await startPostgres({ durable: true });
 try {
   const url = await createDatabase(postgres.url);
@@ -59,8 +50,8 @@ try {
   const records = Array.from({ length: gameCount }, (_, n) => newRecord(n));
   await store.transaction(async (tx) => {
     for (const record of records) {
-      await tx.players.insert(player(record.white.uid), 1);
-      await tx.players.insert(player(record.black.uid), 1);
+      await tx.players.insert(storedPlayer(record.white.uid), 1);
+      await tx.players.insert(storedPlayer(record.black.uid), 1);
       await tx.games.insert(record, 7);
     }
   });

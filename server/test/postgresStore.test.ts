@@ -4,16 +4,7 @@ import type { GameRecord } from '@chess/protocol';
 import { openPostgresStore } from '../src/store/postgres/index.js';
 import type { Store } from '../src/store/index.js';
 import { tempDatabase, testStore } from './harness.js';
-
-const newPlayer = (uid: string) => ({
-  uid,
-  accountKey: `google:${uid}`,
-  provider: 'google',
-  name: uid,
-  avatar: '',
-  lang: 'en',
-  facebookId: null,
-});
+import { storedPlayer } from './storedPlayer.js';
 
 describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
   let url = '';
@@ -38,7 +29,7 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
 
   it('commits only while this process holds the lease, and writes nothing once another does', async () => {
     await holdLease('a1');
-    await store.transaction((tx) => tx.players.insert(newPlayer('kept'), 1));
+    await store.transaction((tx) => tx.players.insert(storedPlayer('kept'), 1));
     await holdLease('b2');
     await expect(store.transaction((tx) => tx.players.signIn('kept', 'renamed', '', null))).rejects.toThrow(
       'no longer holds the lease',
@@ -53,14 +44,14 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     const record = { id: 'nowhere', played: [], white: {}, black: {} } as unknown as GameRecord;
     await expect(
       store.transaction(async (tx) => {
-        await tx.players.insert(newPlayer('first'), 1);
+        await tx.players.insert(storedPlayer('first'), 1);
         await tx.games.save(record, null, 0);
         await tx.players.recordResult('first', 'blitz', 1600, 'wins');
       }),
     ).rejects.toThrow('nowhere is not running');
     expect(await store.players.get('first')).toBeUndefined();
     // The connection is usable again after the failure.
-    await store.transaction((tx) => tx.players.insert(newPlayer('second'), 1));
+    await store.transaction((tx) => tx.players.insert(storedPlayer('second'), 1));
     expect((await store.players.get('second'))?.blitz.points).toBe(1500);
   });
 
@@ -69,11 +60,11 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     const record = { id: 'nowhere', played: [], white: {}, black: {} } as unknown as GameRecord;
     // Neither waits for an answer: the second goes out before the first's COMMIT has returned.
     const failing = store.transaction((tx) => tx.games.save(record, null, 0));
-    const behind = store.transaction((tx) => tx.players.insert(newPlayer('behind'), 1));
+    const behind = store.transaction((tx) => tx.players.insert(storedPlayer('behind'), 1));
     await expect(failing).rejects.toThrow('nowhere is not running');
     await expect(behind).rejects.toThrow('a commit before this one failed');
     expect(await store.players.get('behind')).toBeUndefined();
-    await store.transaction((tx) => tx.players.insert(newPlayer('after'), 1));
+    await store.transaction((tx) => tx.players.insert(storedPlayer('after'), 1));
     expect(await store.players.get('after')).toBeDefined();
   });
 
@@ -86,7 +77,7 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
       }),
       store.transaction(async () => {}),
     ]);
-    await store.transaction((tx) => tx.players.insert(newPlayer('after'), 1));
+    await store.transaction((tx) => tx.players.insert(storedPlayer('after'), 1));
     expect(await store.aliveAt()).toBe(3);
     expect(await store.players.get('after')).toBeDefined();
   });
@@ -97,7 +88,7 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     const points = { a: 1600, b: 1500, c: 1500, d: 1400, e: 1700 };
     await store.transaction(async (tx) => {
       for (const [uid, blitz] of Object.entries(points)) {
-        await tx.players.insert(newPlayer(uid), 1);
+        await tx.players.insert(storedPlayer(uid), 1);
         await tx.players.recordResult(uid, 'blitz', blitz, 'wins');
       }
     });
