@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientGroup } from './clientGroup.js';
+import { builtServer, serverNodeFlags } from './builtServer.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-bench-'));
@@ -83,11 +84,14 @@ interface Line {
 }
 
 /** A server process: resolves once it listens; `cpu` reads its CPU time in µs. */
+// Both servers run as `npm start` runs the game server: built, with the Node flags of its `serve` script.
+const serverModule = await builtServer('benchServer.ts');
+const nodeFlags = process.env.SERVER_NODE_FLAGS?.split(/\s+/).filter(Boolean) ?? serverNodeFlags();
+
 async function serverProcess(variables: Record<string, string>) {
-  const child = fork(path.join(here, 'benchServer.ts'), {
+  const child = fork(serverModule, {
     execArgv: [
-      '--import',
-      'tsx',
+      ...nodeFlags,
       ...(process.env.PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : []),
     ],
     env: { ...process.env, ...variables },
@@ -194,6 +198,7 @@ function verdict(value: number, target: number | undefined): string {
 }
 
 console.log(`synchronous=${sync}; servers and clients in processes of their own; warm-up runs discarded`);
+console.log(`both servers built, with the Node flags: ${nodeFlags.join(' ') || 'none'}`);
 for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes(name))) {
   const game = await serverProcess({ MODE: 'game', DIR: dir, DATABASE_SYNC: sync });
   const payload = path.join(dir, `record-${scenario.name}.json`);
