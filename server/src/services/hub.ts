@@ -58,7 +58,7 @@ export function createHub(deps: HubDeps) {
       const packet = eventPacket('game', recordJson(record));
       const frame = webSocketFrame(packet);
       for (const socket of mover ? [mover, ...followers] : followers) {
-        writeHold.hold(io.sockets.sockets.get(socket.id));
+        writeHold.hold(socket);
         sendPacket(socket, packet, frame);
       }
     },
