@@ -10,6 +10,16 @@ const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_
 const insertMoves = `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time)
   SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`;
 
+// The moves and the clocks in one statement: each statement is a round of messages on both sides.
+const saveGamesText = `WITH inserted AS (${insertMoves}),
+  changed AS (
+    UPDATE game_clocks c SET clocks = u.clocks, draw_offer = u.draw_offer
+    FROM unnest($8::text[], $9::text[], $10::text[]) AS u (game_id, clocks, draw_offer)
+    WHERE c.game_id = u.game_id RETURNING 1)
+  SELECT must_hold(COUNT(*) = cardinality($8::text[]),
+    'one of the games ' || array_to_string($8::text[], ', ') || ' is not running in the store')
+  FROM changed`;
+
 /**
  * The rows of the record's moves from `fromPly` on. They are read at the call, as is every value a write
  * sends, so that a move played while the database answers waits for the next write.
@@ -39,25 +49,15 @@ interface Save {
   drawOffer: Color | null;
 }
 
-/** The saves of one commit in two statements: all their moves, then every game's last clocks and draw offer. */
+/** The saves of one commit in one statement: all their moves, and every game's last clocks and draw offer. */
 const saveGames: Batch<Save> = (saves) => {
-  const latest = new Map(saves.map((save) => [save.id, save]));
-  const moves = saves.flatMap((save) => save.moves);
-  const games = [...latest.values()];
-  return [
-    ...(moves.length > 0 ? [{ name: 'save-moves', text: insertMoves, values: columnsOf(moves, 7) }] : []),
-    {
-      name: 'save-clocks',
-      text: `WITH changed AS (
-               UPDATE game_clocks c SET clocks = u.clocks, draw_offer = u.draw_offer
-               FROM unnest($1::text[], $2::text[], $3::text[]) AS u (game_id, clocks, draw_offer)
-               WHERE c.game_id = u.game_id RETURNING 1)
-             SELECT must_hold(COUNT(*) = cardinality($1::text[]),
-               'one of the games ' || array_to_string($1::text[], ', ') || ' is not running in the store')
-             FROM changed`,
-      values: [games.map((game) => game.id), games.map((game) => game.clocks), games.map((game) => game.drawOffer)],
-    },
-  ];
+  const games = [...new Map(saves.map((save) => [save.id, save])).values()];
+  const moves = columnsOf(
+    saves.flatMap((save) => save.moves),
+    7,
+  );
+  const clocks = [games.map((game) => game.id), games.map((game) => game.clocks), games.map((game) => game.drawOffer)];
+  return [{ name: 'save-games', text: saveGamesText, values: [...moves, ...clocks] }];
 };
 
 export function gameQueries(db: Queryable): Async<GameStore> {
