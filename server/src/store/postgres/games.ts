@@ -11,14 +11,7 @@ const insertMoves = `INSERT INTO moves (game_id, ply, from_square, to_square, pr
   SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`;
 
 // The moves and the clocks in one statement: each statement is a round of messages on both sides.
-const saveGamesText = `WITH inserted AS (${insertMoves}),
-  changed AS (
-    UPDATE game_clocks c SET clocks = u.clocks, draw_offer = u.draw_offer
-    FROM unnest($8::text[], $9::text[], $10::text[]) AS u (game_id, clocks, draw_offer)
-    WHERE c.game_id = u.game_id RETURNING 1)
-  SELECT must_hold(COUNT(*) = cardinality($8::text[]),
-    'one of the games ' || array_to_string($8::text[], ', ') || ' is not running in the store')
-  FROM changed`;
+const saveGamesText = `WITH inserted AS (${insertMoves}) SELECT save_clocks($8::text[], $9::text[], $10::text[])`;
 
 /**
  * The rows of the record's moves from `fromPly` on. They are read at the call, as is every value a write

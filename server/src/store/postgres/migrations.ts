@@ -121,6 +121,16 @@ const migrations: string[] = [
    END $$;
    CREATE TRIGGER players_rating_changes AFTER INSERT OR UPDATE OF blitz_points, rapid_points ON players
      FOR EACH ROW EXECUTE FUNCTION log_rating_change();`,
+  // Running games' clocks are written by key, one row each: a plan made once for a join with the batch's rows
+  // does not know how few they are, and scans every running game's row at each commit.
+  `CREATE FUNCTION save_clocks(game_ids TEXT[], new_clocks TEXT[], new_offers TEXT[]) RETURNS VOID
+   LANGUAGE plpgsql AS $$
+   BEGIN
+     FOR i IN 1 .. COALESCE(cardinality(game_ids), 0) LOOP
+       UPDATE game_clocks SET clocks = new_clocks[i], draw_offer = new_offers[i] WHERE game_id = game_ids[i];
+       IF NOT FOUND THEN RAISE EXCEPTION 'game % is not running in the store', game_ids[i]; END IF;
+     END LOOP;
+   END $$;`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.
