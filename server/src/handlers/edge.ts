@@ -4,6 +4,7 @@ import type { AckAnswer, ClientEvent, ServerPayloads } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
 import type { KeyedLimits } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
+import { quickChecks } from './quickChecks.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
 type Answer<E extends ClientEvent> = AckAnswer<E> | void;
@@ -65,6 +66,7 @@ export function createHandlers(budgets: EventBudgets) {
      */
     on<E extends ClientEvent>(event: E, handler: Handler<E>, { open = false, answer }: HandlerOptions = {}): void {
       const schema = clientPayloads[event];
+      const quick = quickChecks[event];
       listeners.set(event, async (socket, args) => {
         const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
         const ack: AnyAck = (reply) => {
@@ -73,10 +75,15 @@ export function createHandlers(budgets: EventBudgets) {
         };
         const uid = socket.data.uid;
         if (!open && uid === undefined) return ack({ error: 'not signed in' });
-        const parsed = schema.safeParse(args[0]);
-        if (!parsed.success) return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+        let payload = args[0] as Payload<E>;
+        if (!quick?.(payload)) {
+          const parsed = schema.safeParse(payload);
+          if (!parsed.success)
+            return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+          payload = parsed.data as Payload<E>;
+        }
         try {
-          const answer = await handler(parsed.data as Payload<E>, uid ?? '', socket);
+          const answer = await handler(payload, uid ?? '', socket);
           ack(answer ?? { ok: true });
         } catch (error) {
           if (error instanceof Refusal) return ack({ error: error.message });
