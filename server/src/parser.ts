@@ -1,5 +1,6 @@
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
 import type { GameRecord, PlayedMove, Position } from '@chess/protocol';
+import { boardSquares } from './services/position.js';
 
 /** The JSON of each list of moves so far: a move, once played, never changes, and the list only grows. */
 const playedJson = new WeakMap<PlayedMove[], { count: number; json: string }>();
@@ -33,12 +34,26 @@ function listJson(list: string[]): string {
   return `[${json}]`;
 }
 
-/** A position as JSON.stringify writes it, in about half the time: the engine's walk of objects is generic. */
+/** The JSON of each square with each piece on it, as far as its colour: a few hundred texts at most. */
+const pieceHeads = new Map<string, Record<string, Record<string, string>>>();
+function pieceHead(square: string, name: string, color: string): string {
+  let bySquare = pieceHeads.get(square);
+  if (!bySquare) pieceHeads.set(square, (bySquare = {}));
+  const byName = (bySquare[name] ??= {});
+  return (byName[color] ??= `${quote(square)}:{"name":${quote(name)},"color":${quote(color)}`);
+}
+
+/**
+ * A position as JSON.stringify writes it, in a fraction of the time, its squares in the board's order rather
+ * than in their keys': a position that lost a key is a hash table, whose keys cost a sorted copy at each walk.
+ */
 function positionJson(pieces: Position): string {
   let json = '';
-  for (const square in pieces) {
-    const { name, color, deplace, capture } = pieces[square];
-    json += `${json ? ',' : ''}${quote(square)}:{"name":${quote(name)},"color":${quote(color)}`;
+  for (const square of boardSquares) {
+    const piece = pieces[square];
+    if (piece === undefined) continue;
+    const { name, color, deplace, capture } = piece;
+    json += `${json ? ',' : ''}${pieceHead(square, name, color)}`;
     if (deplace) json += `,"deplace":${listJson(deplace)}`;
     if (capture) json += `,"capture":${listJson(capture)}`;
     json += '}';

@@ -15,6 +15,9 @@ function spareLists(piece: HeldPiece): PieceTargets {
   return lists;
 }
 
+/** The 64 squares, the board's ranks from the eighth down. */
+export const boardSquares = [...'87654321'].flatMap((rank) => [...'abcdefgh'].map((file) => file + rank));
+
 const noTargets: PieceTargets = { deplace: [], capture: [] };
 
 function refill<T>(list: T[], from: T[]): T[] {
@@ -36,10 +39,16 @@ export function positionOf(
   pieces: Position = {},
 ): Position {
   const targets = withTargets ? rules.chess.moves(state) : {};
-  for (const square in pieces) if (!Object.hasOwn(state.pieces, square)) delete pieces[square];
-  // A loop over the keys: Object.entries costs as much as the rest of this together, once a move.
-  for (const square in state.pieces) {
-    const { name, color } = state.pieces[square];
+  const from = state.pieces;
+  // By the board's squares, not by the keys: positions lose keys at every move, and an object that lost one
+  // is a hash table, whose keys cost a sorted copy at each walk.
+  for (const square of boardSquares) {
+    const source = from[square];
+    if (source === undefined) {
+      if (pieces[square] !== undefined) delete pieces[square];
+      continue;
+    }
+    const { name, color } = source;
     const piece: HeldPiece = (pieces[square] ??= { name, color });
     piece.name = name;
     piece.color = color;
