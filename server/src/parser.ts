@@ -82,4 +82,20 @@ class RecordEncoder extends Encoder {
   }
 }
 
-export const parser = { Encoder: RecordEncoder, Decoder };
+/** The id of each acknowledgement asked for, by the arguments of its event, which Socket.IO hands on as they are. */
+export const ackIds = new WeakMap<unknown[], number>();
+
+/** Notes the id of each event's acknowledgement, so that a plain one can be sent as a frame made once. */
+class AckNotingDecoder extends Decoder {
+  constructor() {
+    super();
+    // Registered before the connection's own listener, so the id is noted before the event is handed on.
+    this.on('decoded', (packet: Packet) => {
+      if (packet.type === PacketType.EVENT && packet.id !== undefined && Array.isArray(packet.data)) {
+        ackIds.set(packet.data as unknown[], packet.id);
+      }
+    });
+  }
+}
+
+export const parser = { Encoder: RecordEncoder, Decoder: AckNotingDecoder };

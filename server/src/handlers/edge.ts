@@ -4,6 +4,8 @@ import type { AckAnswer, ClientEvent, ServerPayloads } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
 import type { KeyedLimits } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
+import { ackIds } from '../parser.js';
+import { sendOkAck } from '../services/packets.js';
 import { quickChecks } from './quickChecks.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
@@ -13,7 +15,7 @@ type Handler<E extends ClientEvent> = (
   uid: string,
   socket: GameSocket,
 ) => Answer<E> | Promise<Answer<E>>;
-type Listener = (socket: GameSocket, args: unknown[]) => Promise<void>;
+type Listener = (socket: GameSocket, args: unknown[], ackId: number | undefined) => Promise<void>;
 
 type AnyAck = (answer: unknown) => void;
 const noAck: AnyAck = () => {};
@@ -56,7 +58,7 @@ export function createHandlers(budgets: EventBudgets) {
     if (!allowed) return void answer('too many events');
     const event = packet[0] as string;
     if (!Object.hasOwn(clientPayloads, event)) return void answer('unknown event');
-    void listeners.get(event)?.(socket, packet.slice(1));
+    void listeners.get(event)?.(socket, packet.slice(1), ackIds.get(packet));
   }
 
   return {
@@ -67,7 +69,7 @@ export function createHandlers(budgets: EventBudgets) {
     on<E extends ClientEvent>(event: E, handler: Handler<E>, { open = false, answer }: HandlerOptions = {}): void {
       const schema = clientPayloads[event];
       const quick = quickChecks[event];
-      listeners.set(event, async (socket, args) => {
+      listeners.set(event, async (socket, args, ackId) => {
         const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
         const ack: AnyAck = (reply) => {
           if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
@@ -84,7 +86,9 @@ export function createHandlers(budgets: EventBudgets) {
         }
         try {
           const answer = await handler(payload, uid ?? '', socket);
-          ack(answer ?? { ok: true });
+          // The answer of most requests, a move's above all, needs no encoding of its own.
+          if (answer === undefined && ackId !== undefined && acknowledge !== noAck) sendOkAck(socket, ackId);
+          else ack(answer ?? { ok: true });
         } catch (error) {
           if (error instanceof Refusal) return ack({ error: error.message });
           console.error(`${event} failed`, error);
