@@ -1,6 +1,6 @@
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
-import type { GameRecord, PlayedMove, Position } from '@chess/protocol';
-import { boardSquares } from './services/position.js';
+import type { GameRecord, PlayedMove } from '@chess/protocol';
+import { positionJson } from './services/positionJson.js';
 
 /** The JSON of each list of moves so far: a move, once played, never changes, and the list only grows. */
 const playedJson = new WeakMap<PlayedMove[], { count: number; json: string }>();
@@ -15,50 +15,6 @@ function movesJson(played: PlayedMove[]): string {
     cached.json += `${cached.count > 0 ? ',' : ''}${JSON.stringify(played[cached.count])}`;
   }
   return `[${cached.json}]`;
-}
-
-/** The JSON of the squares, pieces and colours that positions name, a few dozen texts in all. */
-const quoted = new Map<string, string>();
-function quote(text: string): string {
-  let json = quoted.get(text);
-  if (json === undefined) {
-    json = JSON.stringify(text);
-    if (quoted.size < 128) quoted.set(text, json);
-  }
-  return json;
-}
-
-function listJson(list: string[]): string {
-  let json = '';
-  for (const item of list) json += `${json ? ',' : ''}${quote(item)}`;
-  return `[${json}]`;
-}
-
-/** The JSON of each square with each piece on it, as far as its colour: a few hundred texts at most. */
-const pieceHeads = new Map<string, Record<string, Record<string, string>>>();
-function pieceHead(square: string, name: string, color: string): string {
-  let bySquare = pieceHeads.get(square);
-  if (!bySquare) pieceHeads.set(square, (bySquare = {}));
-  const byName = (bySquare[name] ??= {});
-  return (byName[color] ??= `${quote(square)}:{"name":${quote(name)},"color":${quote(color)}`);
-}
-
-/**
- * A position as JSON.stringify writes it, in a fraction of the time, its squares in the board's order rather
- * than in their keys': a position that lost a key is a hash table, whose keys cost a sorted copy at each walk.
- */
-function positionJson(pieces: Position): string {
-  let json = '';
-  for (const square of boardSquares) {
-    const piece = pieces[square];
-    if (piece === undefined) continue;
-    const { name, color, deplace, capture } = piece;
-    json += `${json ? ',' : ''}${pieceHead(square, name, color)}`;
-    if (deplace) json += `,"deplace":${listJson(deplace)}`;
-    if (capture) json += `,"capture":${listJson(capture)}`;
-    json += '}';
-  }
-  return `{${json}}`;
 }
 
 /** The whole record as JSON, its position and moves last, with the moves' text reused from its last encoding. */

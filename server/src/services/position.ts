@@ -1,4 +1,5 @@
 import type { BoardPiece, PieceTargets, Position, RulesModule, RulesState } from '@chess/protocol';
+import { boardSquares, squareJson, writtenJson } from './positionJson.js';
 
 /**
  * The lists a square's record keeps while its side waits, to refill at its next turn: hidden from the record's
@@ -15,9 +16,6 @@ function spareLists(piece: HeldPiece): PieceTargets {
   return lists;
 }
 
-/** The 64 squares, the board's ranks from the eighth down. */
-export const boardSquares = [...'87654321'].flatMap((rank) => [...'abcdefgh'].map((file) => file + rank));
-
 const noTargets: PieceTargets = { deplace: [], capture: [] };
 
 function refill<T>(list: T[], from: T[]): T[] {
@@ -31,6 +29,7 @@ function refill<T>(list: T[], from: T[]): T[] {
  * It is written into `pieces` when given, the game's position before the move, keeping the record and the
  * lists of each square whose piece stays: a running game then leaves almost nothing behind for the
  * collector at each move. The other side's lists are left undefined, which the record's JSON leaves out.
+ * The position's JSON is noted on the way, for the record's encoding.
  */
 export function positionOf(
   rules: RulesModule,
@@ -42,6 +41,7 @@ export function positionOf(
   const from = state.pieces;
   // By the board's squares, not by the keys: positions lose keys at every move, and an object that lost one
   // is a hash table, whose keys cost a sorted copy at each walk.
+  let json = '';
   for (const square of boardSquares) {
     const source = from[square];
     if (source === undefined) {
@@ -61,6 +61,8 @@ export function positionOf(
       piece.deplace = undefined;
       piece.capture = undefined;
     }
+    json += squareJson(json === '', square, piece);
   }
+  writtenJson.set(pieces, `{${json}}`);
   return pieces;
 }
