@@ -1,5 +1,6 @@
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
-import type { GameRecord, PlayedMove, Position } from '@chess/protocol';
+import type { GameRecord, PlayedMove } from '@chess/protocol';
+import { positionJson } from './services/positionJson.js';
 
 /** The JSON of each list of moves so far: a move, once played, never changes, and the list only grows. */
 const playedJson = new WeakMap<PlayedMove[], { count: number; json: string }>();
@@ -14,36 +15,6 @@ function movesJson(played: PlayedMove[]): string {
     cached.json += `${cached.count > 0 ? ',' : ''}${JSON.stringify(played[cached.count])}`;
   }
   return `[${cached.json}]`;
-}
-
-/** The JSON of the squares, pieces and colours that positions name, a few dozen texts in all. */
-const quoted = new Map<string, string>();
-function quote(text: string): string {
-  let json = quoted.get(text);
-  if (json === undefined) {
-    json = JSON.stringify(text);
-    if (quoted.size < 128) quoted.set(text, json);
-  }
-  return json;
-}
-
-function listJson(list: string[]): string {
-  let json = '';
-  for (const item of list) json += `${json ? ',' : ''}${quote(item)}`;
-  return `[${json}]`;
-}
-
-/** A position as JSON.stringify writes it, in about half the time: the engine's walk of objects is generic. */
-function positionJson(pieces: Position): string {
-  let json = '';
-  for (const square in pieces) {
-    const { name, color, deplace, capture } = pieces[square];
-    json += `${json ? ',' : ''}${quote(square)}:{"name":${quote(name)},"color":${quote(color)}`;
-    if (deplace) json += `,"deplace":${listJson(deplace)}`;
-    if (capture) json += `,"capture":${listJson(capture)}`;
-    json += '}';
-  }
-  return `{${json}}`;
 }
 
 /** The whole record as JSON, its position and moves last, with the moves' text reused from its last encoding. */
@@ -67,4 +38,20 @@ class RecordEncoder extends Encoder {
   }
 }
 
-export const parser = { Encoder: RecordEncoder, Decoder };
+/** The id of each acknowledgement asked for, by the arguments of its event, which Socket.IO hands on as they are. */
+export const ackIds = new WeakMap<unknown[], number>();
+
+/** Notes the id of each event's acknowledgement, so that a plain one can be sent as a frame made once. */
+class AckNotingDecoder extends Decoder {
+  constructor() {
+    super();
+    // Registered before the connection's own listener, so the id is noted before the event is handed on.
+    this.on('decoded', (packet: Packet) => {
+      if (packet.type === PacketType.EVENT && packet.id !== undefined && Array.isArray(packet.data)) {
+        ackIds.set(packet.data as unknown[], packet.id);
+      }
+    });
+  }
+}
+
+export const parser = { Encoder: RecordEncoder, Decoder: AckNotingDecoder };

@@ -4,6 +4,9 @@ import type { AckAnswer, ClientEvent, ServerPayloads } from '@chess/protocol';
 import { Refusal } from '../services/refusal.js';
 import type { KeyedLimits } from '../services/limiter.js';
 import type { GameSocket } from '../services/sessions.js';
+import { ackIds } from '../parser.js';
+import { sendOkAck } from '../services/packets.js';
+import { quickChecks } from './quickChecks.js';
 
 export type Payload<E extends ClientEvent> = z.output<(typeof clientPayloads)[E]>;
 type Answer<E extends ClientEvent> = AckAnswer<E> | void;
@@ -12,7 +15,7 @@ type Handler<E extends ClientEvent> = (
   uid: string,
   socket: GameSocket,
 ) => Answer<E> | Promise<Answer<E>>;
-type Listener = (socket: GameSocket, args: unknown[]) => Promise<void>;
+type Listener = (socket: GameSocket, args: unknown[], ackId: number | undefined) => Promise<void>;
 
 type AnyAck = (answer: unknown) => void;
 const noAck: AnyAck = () => {};
@@ -55,7 +58,7 @@ export function createHandlers(budgets: EventBudgets) {
     if (!allowed) return void answer('too many events');
     const event = packet[0] as string;
     if (!Object.hasOwn(clientPayloads, event)) return void answer('unknown event');
-    void listeners.get(event)?.(socket, packet.slice(1));
+    void listeners.get(event)?.(socket, packet.slice(1), ackIds.get(packet));
   }
 
   return {
@@ -65,7 +68,8 @@ export function createHandlers(budgets: EventBudgets) {
      */
     on<E extends ClientEvent>(event: E, handler: Handler<E>, { open = false, answer }: HandlerOptions = {}): void {
       const schema = clientPayloads[event];
-      listeners.set(event, async (socket, args) => {
+      const quick = quickChecks[event];
+      listeners.set(event, async (socket, args, ackId) => {
         const acknowledge = typeof args.at(-1) === 'function' ? (args.pop() as AnyAck) : noAck;
         const ack: AnyAck = (reply) => {
           if (answer && reply && typeof reply === 'object' && 'error' in reply) socket.emit(answer, null);
@@ -73,11 +77,18 @@ export function createHandlers(budgets: EventBudgets) {
         };
         const uid = socket.data.uid;
         if (!open && uid === undefined) return ack({ error: 'not signed in' });
-        const parsed = schema.safeParse(args[0]);
-        if (!parsed.success) return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+        let payload = args[0] as Payload<E>;
+        if (!quick?.(payload)) {
+          const parsed = schema.safeParse(payload);
+          if (!parsed.success)
+            return ack({ error: `invalid payload: ${parsed.error.issues[0]?.message ?? 'rejected'}` });
+          payload = parsed.data as Payload<E>;
+        }
         try {
-          const answer = await handler(parsed.data as Payload<E>, uid ?? '', socket);
-          ack(answer ?? { ok: true });
+          const answer = await handler(payload, uid ?? '', socket);
+          // The answer of most requests, a move's above all, needs no encoding of its own.
+          if (answer === undefined && ackId !== undefined && acknowledge !== noAck) sendOkAck(socket, ackId);
+          else ack(answer ?? { ok: true });
         } catch (error) {
           if (error instanceof Refusal) return ack({ error: error.message });
           console.error(`${event} failed`, error);

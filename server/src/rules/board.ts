@@ -32,7 +32,6 @@ export interface Board {
   _moves(options?: { legal?: boolean; piece?: string; square?: string }): InternalMove[];
   _makeMove(move: InternalMove): void;
   _undoMove(): void;
-  _moveToSan(move: InternalMove, moves: InternalMove[]): string;
   fen(): string;
   isInsufficientMaterial(): boolean;
 }
@@ -57,10 +56,10 @@ for (let index = 0; index < 128; index++) {
   if (!(index & 0x88)) squareNames[index] = 'abcdefgh'[index & 7] + (8 - (index >> 4));
 }
 
-const knightSteps = [-33, -31, -18, -14, 14, 18, 31, 33];
+export const knightSteps = [-33, -31, -18, -14, 14, 18, 31, 33];
 const kingSteps = [-17, -16, -15, -1, 1, 15, 16, 17];
-const straightSteps = [-16, -1, 1, 16];
-const diagonalSteps = [-17, -15, 15, 17];
+export const straightSteps = [-16, -1, 1, 16];
+export const diagonalSteps = [-17, -15, 15, 17];
 
 function holds(board: Board, index: number, color: Side, type: string): boolean {
   const piece = index & 0x88 ? undefined : board._board[index];

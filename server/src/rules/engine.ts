@@ -1,5 +1,6 @@
 import type { PieceTargets, PromotionPiece, RulesState, Square } from '@chess/protocol';
 import { copyBoard, isLegal, squareNames, type Board, type InternalMove } from './board.js';
+import { notationOf } from './notation.js';
 import { boardOf, legalMovesOf, restate, stateOf } from './state.js';
 
 const promotionLetters: Record<PromotionPiece, string> = { queen: 'q', rook: 'r', bishop: 'b', knight: 'n' };
@@ -15,19 +16,13 @@ function findMove(board: Board, start: Square, end: Square, promotion?: Promotio
   return found;
 }
 
-/** Only another piece of the same kind reaching the same square makes the notation name its origin. */
-function rivalMoves(board: Board, move: InternalMove): InternalMove[] {
-  if (move.piece === 'p' || move.piece === 'k') return [move];
-  const rivals = board
-    ._moves({ piece: move.piece, legal: false })
-    .filter((other) => other.to === move.to && other.from !== move.from && isLegal(board, other));
-  return [move, ...rivals];
-}
-
-/** The move's notation, once it is made on `board`; throws, with `board` untouched, on an illegal move. */
+/**
+ * The move's notation but for its check sign, once it is made on `board`; throws, with `board` untouched, on an
+ * illegal move.
+ */
 function makeMove(board: Board, start: Square, end: Square, promotion?: PromotionPiece): string {
   const move = findMove(board, start, end, promotion);
-  const notation = board._moveToSan(move, rivalMoves(board, move));
+  const notation = notationOf(board, move);
   board._makeMove(move);
   return notation;
 }

@@ -1,5 +1,6 @@
 import type { Color, PieceName, Position, RulesClaim, RulesEnding, RulesState } from '@chess/protocol';
 import { isInCheck, legalMoves, loadBoard, squareNames, type Board, type InternalMove } from './board.js';
+import { checkSign } from './notation.js';
 
 const pieceNames: Record<string, PieceName> = {
   p: 'pawn',
@@ -89,7 +90,10 @@ function claimOf(board: Board, history: string[]): RulesClaim | null {
   return board._halfMoves >= 100 ? 'fifty_moves' : null;
 }
 
-/** The state of `board`, which it takes over; `history` holds the keys of the positions before it. */
+/**
+ * The state of `board`, which it takes over; `history` holds the keys of the positions before it, `notation`
+ * the move that led to it, without its check sign.
+ */
 export function stateOf(board: Board, setting: GameSetting, history: string[], notation?: string): RulesState {
   const fen = board.fen();
   const state: RulesState = {
@@ -105,24 +109,29 @@ export function stateOf(board: Board, setting: GameSetting, history: string[], n
     claimable: null,
     history: [...history, positionKey(fen)],
   };
-  if (notation !== undefined) state.notation = notation;
-  describe(state, board);
+  describe(state, board, notation);
   return state;
 }
 
-/** Turns `state` into the state of its own board after a move made on it; its history grows in place. */
+/**
+ * Turns `state` into the state of its own board after a move made on it, `notation` without its check sign;
+ * its history grows in place.
+ */
 export function restate(state: RulesState, notation: string): RulesState {
   const board = boardOf(state);
   state.fen = board.fen();
   state.history.push(positionKey(state.fen));
-  state.notation = notation;
-  return describe(state, board);
+  return describe(state, board, notation);
 }
 
-/** Writes what follows from `board` into `state`, whose `fen` and `history` are already the board's. */
-function describe(state: RulesState, board: Board): RulesState {
+/**
+ * Writes what follows from `board` into `state`, whose `fen` and `history` are already the board's, with the
+ * notation of the move that led there completed.
+ */
+function describe(state: RulesState, board: Board, notation?: string): RulesState {
   const check = isInCheck(board);
   const legal = legalMoves(board);
+  if (notation !== undefined) state.notation = notation + checkSign(check, legal.length);
   state.turn = colorNames[board._turn];
   state.check = check;
   piecesInto(board, state.pieces);

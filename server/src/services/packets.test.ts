@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eventPacket, sendPacket, webSocketFrame } from './packets.js';
+import { ackIds, parser } from '../parser.js';
+import { eventPacket, sendOkAck, sendPacket, webSocketFrame } from './packets.js';
 import type { GameSocket } from './sessions.js';
 
 let server: Server;
@@ -33,4 +34,28 @@ it.each(['websocket', 'polling'])('delivers a packet framed once whole, in order
   await all;
   client.disconnect();
   expect(received).toEqual(texts);
+});
+
+it.each(['websocket', 'polling'])('answers each request by the id its decoding noted, over %s', async (transport) => {
+  const httpServer = http.createServer();
+  const noting = new Server(httpServer, { perMessageDeflate: false, parser });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const unasked: unknown[] = [];
+  noting.on('connection', (socket) =>
+    socket.use((args) => {
+      const id = ackIds.get(args);
+      if (id === undefined) unasked.push(args[1]);
+      else sendOkAck(socket, id);
+    }),
+  );
+  const client = connect(`http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`, {
+    transports: [transport],
+    forceNew: true,
+  });
+  client.emit('request', 'no answer asked');
+  const answers = await Promise.all([1, 2, 3].map((n) => client.timeout(5000).emitWithAck('request', n)));
+  client.disconnect();
+  await noting.close();
+  expect(answers).toEqual([{ ok: true }, { ok: true }, { ok: true }]);
+  expect(unasked).toEqual(['no answer asked']);
 });

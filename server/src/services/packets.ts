@@ -39,3 +39,9 @@ export function sendPacket(socket: GameSocket, packet: string, frame?: Buffer): 
     options,
   );
 }
+
+/** Acknowledges event `id` of `socket` with `{ ok: true }` as Socket.IO would, without its generic encoding. */
+export function sendOkAck(socket: GameSocket, id: number): void {
+  const packet = `3${id}[{"ok":true}]`;
+  sendPacket(socket, packet, webSocketFrame(packet));
+}

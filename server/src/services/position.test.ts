@@ -2,6 +2,7 @@ import type { RulesModule } from '@chess/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { loadBuiltRules, startGame } from '../../test/builtRules.js';
 import { positionOf } from './position.js';
+import { positionJson } from './positionJson.js';
 
 let rules: RulesModule;
 beforeAll(async () => {
@@ -18,6 +19,8 @@ it('rewrites a running position in place into what a fresh one shows, through ca
     const kept = { ...pieces };
     expect(positionOf(rules, state, true, pieces)).toBe(pieces);
     expect(asSent(pieces)).toEqual(asSent(positionOf(rules, state, true)));
+    // The JSON noted on the way is the one of the position as it now is.
+    expect(JSON.parse(positionJson(pieces))).toEqual(asSent(pieces));
     // A square whose piece stayed keeps its record.
     for (const square in pieces) if (kept[square]) expect(pieces[square]).toBe(kept[square]);
   }

@@ -1,4 +1,5 @@
 import type { BoardPiece, PieceTargets, Position, RulesModule, RulesState } from '@chess/protocol';
+import { boardSquares, squareJson, writtenJson } from './positionJson.js';
 
 /**
  * The lists a square's record keeps while its side waits, to refill at its next turn: hidden from the record's
@@ -28,6 +29,7 @@ function refill<T>(list: T[], from: T[]): T[] {
  * It is written into `pieces` when given, the game's position before the move, keeping the record and the
  * lists of each square whose piece stays: a running game then leaves almost nothing behind for the
  * collector at each move. The other side's lists are left undefined, which the record's JSON leaves out.
+ * The position's JSON is noted on the way, for the record's encoding.
  */
 export function positionOf(
   rules: RulesModule,
@@ -36,10 +38,17 @@ export function positionOf(
   pieces: Position = {},
 ): Position {
   const targets = withTargets ? rules.chess.moves(state) : {};
-  for (const square in pieces) if (!Object.hasOwn(state.pieces, square)) delete pieces[square];
-  // A loop over the keys: Object.entries costs as much as the rest of this together, once a move.
-  for (const square in state.pieces) {
-    const { name, color } = state.pieces[square];
+  const from = state.pieces;
+  // By the board's squares, not by the keys: positions lose keys at every move, and an object that lost one
+  // is a hash table, whose keys cost a sorted copy at each walk.
+  let json = '';
+  for (const square of boardSquares) {
+    const source = from[square];
+    if (source === undefined) {
+      if (pieces[square] !== undefined) delete pieces[square];
+      continue;
+    }
+    const { name, color } = source;
     const piece: HeldPiece = (pieces[square] ??= { name, color });
     piece.name = name;
     piece.color = color;
@@ -52,6 +61,8 @@ export function positionOf(
       piece.deplace = undefined;
       piece.capture = undefined;
     }
+    json += squareJson(json === '', square, piece);
   }
+  writtenJson.set(pieces, `{${json}}`);
   return pieces;
 }

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { GamePlayer } from '@chess/protocol';
 import { chess, game as rulesGame } from '../rules/index.js';
-import { startLiveGame } from '../services/liveGame.js';
+import { resumeLiveGame, startLiveGame } from '../services/liveGame.js';
+import { makeOffer } from '../services/draws.js';
 import { playMove } from '../services/playMove.js';
 import { saveGame } from '../services/saveGame.js';
 import { createWriter } from '../services/writer.js';
@@ -106,5 +107,59 @@ it('stores every move played before a commit, though each queued its own write',
   const stored = (await store.games.get('g1'))!.record;
   expect(stored.played.map((move) => move.end)).toEqual(['e4', 'e5', 'f3']);
   expect([stored.turn, stored.lastTime]).toEqual(['black', 30]);
+  await store.close();
+});
+
+it('stores the clocks and the draw offer of every change, with a move or without, until the game ends', async () => {
+  const file = path.join(dir, 'chess.sqlite');
+  const store = openStore({ path: file, synchronous: 'NORMAL', initialPoints: 1500 });
+  await store.transaction(async (tx) => {
+    for (const uid of ['w', 'b'])
+      await tx.players.insert(
+        { uid, accountKey: uid, provider: 'google', name: uid, avatar: '', lang: 'en', facebookId: null },
+        0,
+      );
+  });
+  const writer = createWriter(store, (error) => {
+    throw error;
+  });
+  const game = startLiveGame(
+    rules,
+    'g1',
+    { ...rules.chess.game.options.games[7], key: 7 },
+    player('w'),
+    player('b'),
+    0,
+  );
+  await store.games.insert(game.record, 7);
+  const changes: [string, () => void][] = [
+    ['a move', () => playMove(rules, game, 'white', { id: 'g1', start: 'e2', end: 'e4' }, 1_000)],
+    ['an offer without a move', () => makeOffer(game, 'black')],
+    [
+      "the offering side's move, which keeps it",
+      () => playMove(rules, game, 'black', { id: 'g1', start: 'e7', end: 'e5' }, 3_000),
+    ],
+    [
+      "the other side's move, which ends it",
+      () => playMove(rules, game, 'white', { id: 'g1', start: 'g1', end: 'f3' }, 6_000),
+    ],
+    ['a second offer without a move', () => makeOffer(game, 'white')],
+  ];
+  for (const [change, make] of changes) {
+    make();
+    await writer.write((tx) => saveGame(tx, game));
+    // As a restart would take the game up.
+    const resumed = resumeLiveGame(rules, (await store.games.get('g1'))!, []);
+    const [record, live] = [resumed.record, game.record].map((each) => ({ ...each, pieces: {} }));
+    expect([change, resumed.drawOffer, record]).toEqual([change, game.drawOffer, live]);
+  }
+
+  game.record.result = { value: 0, name: 'draw_agreement' };
+  await writer.write((tx) => tx.games.finish(game.record, 7_000, game.storedPlies));
+  const db = new Database(file, { readonly: true });
+  expect(
+    db.prepare('SELECT COUNT(*) FROM moves WHERE clocks IS NOT NULL OR draw_offer IS NOT NULL').pluck().get(),
+  ).toBe(0);
+  db.close();
   await store.close();
 });

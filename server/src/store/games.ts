@@ -9,47 +9,74 @@ export interface StoredGame {
   drawOffer: Color | null;
 }
 
+type SqliteGameColumns = GameColumns & { plies: number | null };
+
 export function gameStatements(db: Database.Database) {
   const insert = db.prepare(
     `INSERT INTO games (id, type, game_key, white_id, black_id, running, archived, start_time, record)
      VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?)`,
   );
   const insertClocks = db.prepare('INSERT INTO game_clocks (game_id, clocks, draw_offer) VALUES (?, NULL, NULL)');
-  const saveClocks = db.prepare('UPDATE game_clocks SET clocks = ?, draw_offer = ? WHERE game_id = ?');
+  const saveClocks = db.prepare('UPDATE game_clocks SET clocks = ?, draw_offer = ?, plies = ? WHERE game_id = ?');
   const dropClocks = db.prepare('DELETE FROM game_clocks WHERE game_id = ?');
   const finish = db.prepare(
     'UPDATE games SET record = ?, running = 0, result = ?, end_time = ? WHERE id = ? AND running = 1',
   );
   const archive = db.prepare('UPDATE games SET archived = 1 WHERE id = ? AND running = 0');
   const archiveFinished = db.prepare('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
-  const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
+  const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived, c.plies
      FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
   const byId = db.prepare(`${columns} WHERE g.id = ?`);
   const running = db.prepare(`${columns} WHERE g.archived = 0 AND g.running = 1`);
   const addMove = db.prepare(
     'INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  // Only into a game that runs in the store, as the clocks' row shows.
+  const addLastMove = db.prepare(
+    `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time, clocks, draw_offer)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM game_clocks WHERE game_id = ?)`,
+  );
+  const lastMoveClocks = db.prepare(
+    `SELECT ply, clocks, draw_offer FROM moves WHERE game_id = ? AND clocks IS NOT NULL ORDER BY ply DESC LIMIT 1`,
+  );
+  const dropMoveClocks = db.prepare(
+    'UPDATE moves SET clocks = NULL, draw_offer = NULL WHERE game_id = ? AND clocks IS NOT NULL',
+  );
   const moves = db.prepare(
     `SELECT from_square AS start, to_square AS "end", promotion, notation, time FROM moves
      WHERE game_id = ? ORDER BY ply`,
   );
 
-  /** Writes the moves of the record from `fromPly` on: the caller knows how many are stored already. */
-  const appendMoves = (record: GameRecord, fromPly: number) => {
-    for (let ply = fromPly; ply < record.played.length; ply++) {
-      const { start, end, promotion, notation, time } = record.played[ply];
-      addMove.run(record.id, ply, start, end, promotion ?? null, notation, time);
+  /**
+   * Writes the moves of the record from `fromPly` on, the caller knowing how many are stored already; the last
+   * carries the clocks and the draw offer when given.
+   */
+  const appendMoves = (record: GameRecord, fromPly: number, after?: { clocks: string; drawOffer: Color | null }) => {
+    const { id, played } = record;
+    for (let ply = fromPly; ply < played.length; ply++) {
+      const { start, end, notation, time } = played[ply];
+      const promotion = played[ply].promotion ?? null;
+      if (ply < played.length - 1 || !after) addMove.run(id, ply, start, end, promotion, notation, time);
+      else
+        changed(addLastMove.run(id, ply, start, end, promotion, notation, time, after.clocks, after.drawOffer, id), id);
     }
   };
 
-  /** A running game is its first record, its moves and its latest clocks; its position follows from the moves. */
-  const toGame = (row: GameColumns): StoredGame => {
+  /**
+   * A running game is its first record, its moves and its latest clocks, from its last move or from its clocks'
+   * row if written since; its position follows from the moves.
+   */
+  const toGame = (row: SqliteGameColumns): StoredGame => {
     const record = JSON.parse(row.record) as GameRecord;
-    if (row.running === 1 && row.clocks !== null) {
-      withClocks(record, row.clocks, moves.all(row.id) as MoveRow[]);
+    let { clocks, draw_offer: drawOffer } = row;
+    if (row.running === 1) {
+      const last = lastMoveClocks.get(row.id) as { ply: number; clocks: string; draw_offer: Color | null } | undefined;
+      // Rows written before moves carried their clocks say nothing of the moves they follow, which carry none.
+      if (last && (row.plies === null || last.ply >= row.plies)) ({ clocks, draw_offer: drawOffer } = last);
+      if (clocks !== null) withClocks(record, clocks, moves.all(row.id) as MoveRow[]);
     }
     record.archived = row.archived === 1;
-    return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
+    return { record, gameKey: row.game_key, drawOffer };
   };
   const nextSeq = db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) FROM messages WHERE game_id = ?').pluck();
   const addMessage = db.prepare(
@@ -72,14 +99,16 @@ export function gameStatements(db: Database.Database) {
     },
     /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
     save(record: GameRecord, drawOffer: Color | null, fromPly: number): void {
-      appendMoves(record, fromPly);
-      changed(saveClocks.run(JSON.stringify(clocksOf(record)), drawOffer, record.id), record.id);
+      const clocks = JSON.stringify(clocksOf(record));
+      if (fromPly < record.played.length) return appendMoves(record, fromPly, { clocks, drawOffer });
+      changed(saveClocks.run(clocks, drawOffer, record.played.length, record.id), record.id);
     },
     /** Ends a running game: its moves from `fromPly` on and its final record. */
     finish(record: GameRecord, endTime: number, fromPly: number): void {
       appendMoves(record, fromPly);
       changed(finish.run(JSON.stringify(record), record.result!.value, endTime, record.id), record.id);
       dropClocks.run(record.id);
+      dropMoveClocks.run(record.id);
     },
     archive(id: string): void {
       archive.run(id);
@@ -88,11 +117,11 @@ export function gameStatements(db: Database.Database) {
       archiveFinished.run();
     },
     get(id: string): StoredGame | undefined {
-      const row = byId.get(id) as GameColumns | undefined;
+      const row = byId.get(id) as SqliteGameColumns | undefined;
       return row && toGame(row);
     },
     running(): StoredGame[] {
-      return (running.all() as GameColumns[]).map(toGame);
+      return (running.all() as SqliteGameColumns[]).map(toGame);
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
     addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): void {

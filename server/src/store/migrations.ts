@@ -111,6 +111,11 @@ const migrations: string[] = [
    CREATE INDEX games_unarchived ON games (archived, running);`,
   // Who blocks a player is asked at every sign-in and lobby visit: only the few who block anyone are read.
   `CREATE INDEX players_blocking ON players (id) WHERE black_list <> '[]';`,
+  // A move's commit writes its row alone: the clocks and the draw offer after it ride in that row until the game
+  // ends. The clocks' row is written only by a change without a move, and says how many moves it follows.
+  `ALTER TABLE moves ADD COLUMN clocks TEXT;
+   ALTER TABLE moves ADD COLUMN draw_offer TEXT;
+   ALTER TABLE game_clocks ADD COLUMN plies INTEGER;`,
 ];
 
 /** Moves the schema up to `version`, by default the latest. */
