@@ -41,10 +41,17 @@ export interface HubDeps {
 /** Builds the services and wires what a game does to the lobby, the challenges and the players. */
 export function createHub(deps: HubDeps) {
   const { io, store, writer, rules, options, auth, now, archiveAfterMs, signIns } = deps;
+  // A loop rather than a spread and a flatMap: every move asks for its room's members.
   const roomMembers =
     deps.roomMembers ??
-    ((room: string) =>
-      [...(io.sockets.adapter.rooms.get(room) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []));
+    ((room: string) => {
+      const members: GameSocket[] = [];
+      for (const id of io.sockets.adapter.rooms.get(room) ?? []) {
+        const socket = io.sockets.sockets.get(id);
+        if (socket) members.push(socket);
+      }
+      return members;
+    });
   const sessions = createSessions();
   const toPlayer = (uid: string) => sessions.socketOf(uid);
   const trophies = createTrophies(store, { trophies: (uid, event) => toPlayer(uid)?.emit('trophies', event) });
@@ -53,14 +60,15 @@ export function createHub(deps: HubDeps) {
   const outlet: GameOutlet = {
     publish(record, first) {
       const mover = first === undefined ? undefined : sessions.socketOf(first);
-      const followers = roomMembers(gameRoom(record.id)).filter((socket) => socket !== mover);
       // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
       const packet = eventPacket('game', recordJson(record));
       const frame = webSocketFrame(packet);
-      for (const socket of mover ? [mover, ...followers] : followers) {
+      const send = (socket: GameSocket) => {
         writeHold.hold(socket);
         sendPacket(socket, packet, frame);
-      }
+      };
+      if (mover) send(mover);
+      for (const socket of roomMembers(gameRoom(record.id))) if (socket !== mover) send(socket);
     },
     offerDraw: (uid) => sessions.socketOf(uid)?.emit('offerDraw'),
     possibleDraw: (uid, reason) => sessions.socketOf(uid)?.emit('possibleDraw', { reason }),

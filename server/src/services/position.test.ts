@@ -21,6 +21,8 @@ it('rewrites a running position in place into what a fresh one shows, through ca
     expect(asSent(pieces)).toEqual(asSent(positionOf(rules, state, true)));
     // The JSON noted on the way is the one of the position as it now is.
     expect(JSON.parse(positionJson(pieces))).toEqual(asSent(pieces));
+    // Once taken, the JSON is written from the squares again, alike.
+    expect(JSON.parse(positionJson(pieces))).toEqual(asSent(pieces));
     // A square whose piece stayed keeps its record.
     for (const square in pieces) if (kept[square]) expect(pieces[square]).toBe(kept[square]);
   }

@@ -49,7 +49,12 @@ export const writtenJson = new WeakMap<Position, string>();
  */
 export function positionJson(pieces: Position): string {
   const written = writtenJson.get(pieces);
-  if (written !== undefined) return written;
+  if (written !== undefined) {
+    // Taken by the move's one encoding: kept until the next move, thousands of these texts would outlive the
+    // young generation and weigh on every full collection's marking.
+    writtenJson.delete(pieces);
+    return written;
+  }
   let json = '';
   for (const square of boardSquares) {
     const piece = pieces[square];
