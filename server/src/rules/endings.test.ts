@@ -15,6 +15,7 @@ describe('endings and claims', () => {
     ['stalemate', 'k7/8/2K5/8/8/8/8/1Q6 w - - 0 1', ['b1b6'], 'stalemate', null],
     ['bare kings', '8/8/8/8/8/3k4/1r6/K7 w - - 0 1', ['a1b2'], 'insufficient_material', null],
     ['bishops on one colour', '1b6/8/3k4/8/8/8/1n6/K1B5 w - - 0 1', ['a1b2'], 'insufficient_material', null],
+    ['a start without the material to mate', '8/8/8/8/8/3k4/8/KN6 w - - 12 40', [], 'insufficient_material', null],
     ['threefold repetition', undefined, [...knightsOut, ...knightsOut], null, 'threefold_repetition'],
     ['fifty moves', '8/8/8/4k3/8/8/4K3/4R3 w - - 99 80', ['e1a1'], null, 'fifty_moves'],
     ['mate on the hundredth half-move', '7k/8/6K1/8/8/8/8/R7 w - - 99 80', ['a1a8'], 'checkmate', null],

@@ -69,7 +69,9 @@ function piecesInto(board: Board, pieces: Position): Position {
 // A mate on the last allowed move still counts as mate, so the automatic draws come after it.
 function endingOf(board: Board, legal: InternalMove[], check: boolean, history: string[]): RulesEnding | null {
   if (legal.length === 0) return check ? 'checkmate' : 'stalemate';
-  if (board.isInsufficientMaterial()) return 'insufficient_material';
+  // A move that neither takes nor moves a pawn leaves the material as it was, and it was enough before the move.
+  const sameMaterial = history.length > 1 && board._halfMoves > 0;
+  if (!sameMaterial && board.isInsufficientMaterial()) return 'insufficient_material';
   if (repetitions(history, board._halfMoves) >= 5) return 'fivefold_repetition';
   return board._halfMoves >= 150 ? 'seventy_five_moves' : null;
 }

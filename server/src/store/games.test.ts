@@ -74,43 +74,8 @@ it('keeps the clocks, the draw offer and the moves of a running game through the
   db.close();
 });
 
-it('stores every move played before a commit, though each queued its own write', async () => {
-  const store = openStore({ path: path.join(dir, 'chess.sqlite'), synchronous: 'NORMAL', initialPoints: 1500 });
-  await store.transaction(async (tx) => {
-    for (const uid of ['w', 'b'])
-      await tx.players.insert(
-        { uid, accountKey: uid, provider: 'google', name: uid, avatar: '', lang: 'en', facebookId: null },
-        0,
-      );
-  });
-  const writer = createWriter(store, (error) => {
-    throw error;
-  });
-  const game = startLiveGame(
-    rules,
-    'g1',
-    { ...rules.chess.game.options.games[7], key: 7 },
-    player('w'),
-    player('b'),
-    0,
-  );
-  await store.games.insert(game.record, 7);
-  // Both moves land in the same turn of the event loop, before their shared commit.
-  playMove(rules, game, 'white', { id: 'g1', start: 'e2', end: 'e4' }, 10);
-  const first = writer.write((tx) => saveGame(tx, game));
-  playMove(rules, game, 'black', { id: 'g1', start: 'e7', end: 'e5' }, 20);
-  const second = writer.write((tx) => saveGame(tx, game));
-  await Promise.all([first, second]);
-  playMove(rules, game, 'white', { id: 'g1', start: 'g1', end: 'f3' }, 30);
-  await writer.write((tx) => saveGame(tx, game));
-
-  const stored = (await store.games.get('g1'))!.record;
-  expect(stored.played.map((move) => move.end)).toEqual(['e4', 'e5', 'f3']);
-  expect([stored.turn, stored.lastTime]).toEqual(['black', 30]);
-  await store.close();
-});
-
-it('stores the clocks and the draw offer of every change, with a move or without, until the game ends', async () => {
+/** A store on a fresh file, its writer, and a game started in it between two players. */
+async function storedGame() {
   const file = path.join(dir, 'chess.sqlite');
   const store = openStore({ path: file, synchronous: 'NORMAL', initialPoints: 1500 });
   await store.transaction(async (tx) => {
@@ -132,6 +97,28 @@ it('stores the clocks and the draw offer of every change, with a move or without
     0,
   );
   await store.games.insert(game.record, 7);
+  return { store, writer, game, file };
+}
+
+it('stores every move played before a commit, though each queued its own write', async () => {
+  const { store, writer, game } = await storedGame();
+  // Both moves land in the same turn of the event loop, before their shared commit.
+  playMove(rules, game, 'white', { id: 'g1', start: 'e2', end: 'e4' }, 10);
+  const first = writer.write((tx) => saveGame(tx, game));
+  playMove(rules, game, 'black', { id: 'g1', start: 'e7', end: 'e5' }, 20);
+  const second = writer.write((tx) => saveGame(tx, game));
+  await Promise.all([first, second]);
+  playMove(rules, game, 'white', { id: 'g1', start: 'g1', end: 'f3' }, 30);
+  await writer.write((tx) => saveGame(tx, game));
+
+  const stored = (await store.games.get('g1'))!.record;
+  expect(stored.played.map((move) => move.end)).toEqual(['e4', 'e5', 'f3']);
+  expect([stored.turn, stored.lastTime]).toEqual(['black', 30]);
+  await store.close();
+});
+
+it('stores the clocks and the draw offer of every change, with a move or without, until the game ends', async () => {
+  const { store, writer, game, file } = await storedGame();
   const changes: [string, () => void][] = [
     ['a move', () => playMove(rules, game, 'white', { id: 'g1', start: 'e2', end: 'e4' }, 1_000)],
     ['an offer without a move', () => makeOffer(game, 'black')],
