@@ -6,7 +6,9 @@
  * the adapter) on three bare processes under the same message rate, the two runs one after the other. It
  * prints p50 and p99 of both, their ratio, each server process's CPU and memory, and the records lost,
  * doubled or out of order, for each number of games in CLUSTER_GAMES (default 100,300; the full load is
- * CLUSTER_GAMES=100,500,1000,2000 with LOBBY_PER_GAME=3, 10 000 sockets at 2 000 games).
+ * CLUSTER_GAMES=100,500,1000,2000 with LOBBY_PER_GAME=3, 10 000 sockets at 2 000 games). CLUSTER_ECHO lists
+ * the adapters the echo runs on, one run each (default redis, the game servers' own; postgres is
+ * `@socket.io/postgres-adapter` on the same PostgreSQL); the first is the baseline of the ratio.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +25,7 @@ const root = path.join(here, '..');
 const points = (process.env.CLUSTER_GAMES ?? '100,300').split(',').map(Number);
 const lobbyPerGame = Number(process.env.LOBBY_PER_GAME ?? 1);
 const runMs = Number(process.env.RUN_MS ?? 20_000);
+const echoAdapters = (process.env.CLUSTER_ECHO ?? 'redis').split(',');
 const think = 1000;
 const gamesPerClient = 200;
 const lobbyPerClient = 1000;
@@ -33,6 +36,7 @@ interface Result {
   ready?: boolean;
   times?: number[];
   seconds?: number[];
+  homes?: number[];
   recordBytes?: number;
   lost?: number;
   doubled?: number;
@@ -88,13 +92,20 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
   return servers;
 }
 
-async function echoServers(redisUrl: string): Promise<ChildProcess[]> {
+async function echoServers(adapter: string, redisUrl: string, databaseUrl: string): Promise<ChildProcess[]> {
   const ids = [newProcessId(), newProcessId(), newProcessId()];
   const servers: ChildProcess[] = [];
   for (const id of ids) {
     const child = fork(path.join(here, 'clusterEcho.ts'), {
       execArgv: ['--import', 'tsx'],
-      env: { ...process.env, REDIS_URL: redisUrl, ID: id, PRIMARY: ids[0] },
+      env: {
+        ...process.env,
+        ADAPTER: adapter,
+        REDIS_URL: redisUrl,
+        DATABASE_URL: databaseUrl,
+        ID: id,
+        PRIMARY: ids[0],
+      },
     });
     const { port } = await new Promise<{ port: number }>((resolve) => child.once('message', resolve));
     Object.assign(child, { url: `http://127.0.0.1:${port}` });
@@ -141,6 +152,29 @@ function bySecond(results: Result[]): string[] {
   return [...buckets].map((bucket) => (bucket ? summary(bucket).p99.toFixed(0) : '-'));
 }
 
+/** The bare echo along the same path at the same rate, through each adapter of CLUSTER_ECHO; the first is the baseline. */
+async function echoRun(adapter: string, games: number, recordBytes: number) {
+  const echo = await echoServers(adapter, redis.url, await createDatabase(postgres.url));
+  const echoUrls = echo.map(urlOf).join(',');
+  const echoClients: ClientProcess[] = [];
+  for (let start = 0; start < games; start += gamesPerClient) {
+    const count = Math.min(gamesPerClient, games - start);
+    echoClients.push(
+      clientProcess({
+        URLS: echoUrls,
+        MODE: 'echo',
+        COUNT: String(count),
+        FROM: String(start),
+        PAYLOAD_BYTES: String(recordBytes),
+      }),
+    );
+  }
+  const run = await measure(echo, echoClients);
+  for (const server of echo) server.send('stop');
+  await Promise.all(echo.map(exited));
+  return run;
+}
+
 const postgres = await startPostgres({ durable: true });
 const redis = await startRedis();
 const curve: string[] = [];
@@ -167,27 +201,11 @@ try {
     await Promise.all(servers.map((server) => (server.kill('SIGTERM'), exited(server))));
 
     const recordBytes = Math.max(...game.results.map((result) => result.recordBytes ?? 0));
-    const echo = await echoServers(redis.url);
-    const echoUrls = echo.map(urlOf).join(',');
-    const echoClients: ClientProcess[] = [];
-    for (let start = 0; start < games; start += gamesPerClient) {
-      const count = Math.min(gamesPerClient, games - start);
-      echoClients.push(
-        clientProcess({
-          URLS: echoUrls,
-          MODE: 'echo',
-          COUNT: String(count),
-          FROM: String(start),
-          PAYLOAD_BYTES: String(recordBytes),
-        }),
-      );
-    }
-    const bare = await measure(echo, echoClients);
-    for (const server of echo) server.send('stop');
-    await Promise.all(echo.map(exited));
+    const bare: Awaited<ReturnType<typeof measure>>[] = [];
+    for (const adapter of echoAdapters) bare.push(await echoRun(adapter, games, recordBytes));
 
     const moves = summary(game.results.flatMap((result) => result.times ?? []));
-    const echoes = summary(bare.results.flatMap((result) => result.times ?? []));
+    const echoes = summary(bare[0].results.flatMap((result) => result.times ?? []));
     const broken = ['lost', 'doubled', 'disordered'].map(
       (key) =>
         `${key} ${game.results.reduce((sum, result) => sum + ((result[key as keyof Result] as number) ?? 0), 0)}`,
@@ -199,9 +217,13 @@ try {
     console.log(
       `moveGame -> game: ${moves.count} moves, p50 ${moves.p50.toFixed(2)} ms, p99 ${moves.p99.toFixed(2)} ms`,
     );
-    console.log(
-      `echo via primary: ${echoes.count} echoes, p50 ${echoes.p50.toFixed(2)} ms, p99 ${echoes.p99.toFixed(2)} ms`,
-    );
+    bare.forEach((run, n) => {
+      const { count, p50, p99 } = n === 0 ? echoes : summary(run.results.flatMap((result) => result.times ?? []));
+      const cpu = run.cpu.map((share) => `${(share * 100).toFixed(0)} %`).join(' / ');
+      console.log(
+        `echo via primary, ${echoAdapters[n]} adapter: ${count} echoes, p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, CPU ${cpu}`,
+      );
+    });
     console.log(
       `ratio at p50 ${(moves.p50 / echoes.p50).toFixed(2)}x, at p99 ${(moves.p99 / echoes.p99).toFixed(2)}x; ${broken.join(', ')}`,
     );
@@ -212,6 +234,16 @@ try {
       console.log(
         `server ${n}${n === 0 ? ' (primary)' : ''}: CPU ${(cpu * 100).toFixed(0)} %, ${game.rssMb[n].toFixed(0)} MB ` +
           `(${idle[n].toFixed(0)} MB idle), ${perSocket.toFixed(1)} KB more for each of the ${held.toFixed(0)} sockets it keeps`,
+      );
+    });
+    // Players on the primary (server 0) skip both hops through Redis; the others' moves show what the hops cost.
+    const through = (results: Result[], home: number) =>
+      summary(results.flatMap(({ times = [], homes = [] }) => times.filter((_, n) => homes[n] === home)));
+    servers.forEach((_, home) => {
+      const [own, bareOwn] = [through(game.results, home), through(bare[0].results, home)];
+      console.log(
+        `through server ${home}: moves p50 ${own.p50.toFixed(2)} ms, p99 ${own.p99.toFixed(2)} ms; ` +
+          `echoes p50 ${bareOwn.p50.toFixed(2)} ms, p99 ${bareOwn.p99.toFixed(2)} ms`,
       );
     });
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);

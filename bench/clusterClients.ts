@@ -2,7 +2,7 @@
  * One client process of the cluster benchmark; the servers are in URLS (comma-separated). It prints {ready}
  * once set up, starts when a line arrives on stdin, runs for RUN_MS, then prints {times, seconds, lost, doubled,
  * disordered}: each round trip in ms, the second of the run it began in, and the counts of records that broke
- * the order of a game.
+ * the order of a game; `homes` gives, for each round trip, the index in URLS of the server it went through.
  * - `players`: COUNT games; white signs in on server FROM + i, black on the next, so that every game spans
  *   two processes. Each side moves about every THINK ms on its turn and times `moveGame` to its record.
  *   The games never end by themselves (no position comes back), so that thousands do not end at once; one
@@ -22,9 +22,11 @@ const go = startSignal();
 let running = true;
 const times: number[] = [];
 const seconds: number[] = [];
+const homes: number[] = [];
 let startedAt = 0;
 void go.then(() => (startedAt = performance.now()));
-const timed = (sentAt: number) => {
+const timed = (sentAt: number, home: number) => {
+  homes.push(home);
   times.push(performance.now() - sentAt);
   seconds.push(Math.floor((sentAt - startedAt) / 1000));
 };
@@ -52,7 +54,7 @@ async function signIn(url: string, name: string): Promise<{ socket: Socket; uid:
 }
 
 /** One side of a game, game after game; resolves once its first game's record is here. */
-function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
+function play(socket: Socket, color: 'white' | 'black', home: number): Promise<void> {
   let pending: number | null = null;
   let sentAt = 0;
   let gid = '';
@@ -72,7 +74,7 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
       }
       last = ply;
       if (pending !== null && ply === pending + 1) {
-        if (running) timed(sentAt);
+        if (running) timed(sentAt, home);
         pending = null;
       }
       if (record.finish) {
@@ -95,8 +97,8 @@ function play(socket: Socket, color: 'white' | 'black'): Promise<void> {
   });
 }
 
-async function echoLoop(url: string, payload: unknown): Promise<void> {
-  const socket = await connect(url);
+async function echoLoop(home: number, payload: unknown): Promise<void> {
+  const socket = await connect(urls[home]);
   await go;
   while (running) {
     await pause();
@@ -105,12 +107,13 @@ async function echoLoop(url: string, payload: unknown): Promise<void> {
       socket.once('echo', resolve);
       socket.emit('echo', payload);
     });
-    if (running) timed(start);
+    if (running) timed(start, home);
   }
 }
 
 const print = (value: unknown) => new Promise((resolve) => process.stdout.write(`${JSON.stringify(value)}\n`, resolve));
-const server = (i: number) => urls[(from + i) % urls.length];
+const serverIndex = (i: number) => (from + i) % urls.length;
+const server = (i: number) => urls[serverIndex(i)];
 
 if (env.MODE === 'players') {
   for (let i = 0; i < count; i++) {
@@ -118,7 +121,7 @@ if (env.MODE === 'players') {
       signIn(server(i), `bench ${env.TAG} ${i} white`),
       signIn(server(i + 1), `bench ${env.TAG} ${i} black`),
     ]);
-    const started = [play(white.socket, 'white'), play(black.socket, 'black')];
+    const started = [play(white.socket, 'white', serverIndex(i)), play(black.socket, 'black', serverIndex(i + 1))];
     await white.socket.emitWithAck('createGame', { color: 'white', game: 7, pointsMin: null, pointsMax: null });
     black.socket.emit('startGame', white.uid, () => {});
     await Promise.all(started);
@@ -130,12 +133,12 @@ if (env.MODE === 'players') {
   }
 } else {
   const payload = { record: 'x'.repeat(Number(env.PAYLOAD_BYTES)) };
-  for (let i = 0; i < count; i++) void echoLoop(server(i), payload);
+  for (let i = 0; i < count; i++) void echoLoop(serverIndex(i), payload);
 }
 await print({ ready: true });
 await go;
 setTimeout(() => {
   running = false;
   const rounded = times.map((ms) => Math.round(ms * 1000) / 1000);
-  void print({ times: rounded, seconds, recordBytes, ...counts }).then(() => process.exit(0));
+  void print({ times: rounded, seconds, homes, recordBytes, ...counts }).then(() => process.exit(0));
 }, runMs);

@@ -2,8 +2,10 @@
  * What the primary's commits cost on a PostgreSQL with its disk syncs: the floor under a move in the cluster.
  * It times a bare round trip (`SELECT 1`), one move's commit with nothing else under way (one at a time, with a
  * pause between), and moves of GAMES games arriving at each rate of COMMIT_RATES per second through the
- * server's writer, from the write to its settling, as a move waits before it is broadcast.
+ * server's writer, from the write to its settling, as a move waits before it is broadcast. Beside each, the
+ * CPU that the database's processes spent per commit, and for the commits alone also this process's.
  */
+import fs from 'node:fs';
 import type { GameRecord } from '@chess/protocol';
 import { createWriter } from '../server/src/services/writer.js';
 import { openPostgresStore } from '../server/src/store/postgres/index.js';
@@ -22,6 +24,12 @@ const line = (times: number[]) => {
   return `${sorted.length} times, p50 ${at(0.5)} ms, p90 ${at(0.9)} ms, p99 ${at(0.99)} ms`;
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** CPU seconds that a process on this machine has used, from /proc. */
+const cpuOf = (pid: number) => {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+};
 
 const side = (uid: string) => ({ uid, time: 600_000, timeTurn: 60_000, offerDraw: 3, possibleDraw: null });
 const newRecord = (n: number) =>
@@ -67,6 +75,16 @@ try {
     return tx.games.save(record, null, from);
   };
 
+  // The store's own connections to the database: the writer's and its pool's.
+  const backends = async () =>
+    (
+      await admin.query<{ pid: number }>(
+        'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      )
+    ).rows.map((row) => row.pid);
+  const databaseCpu = async () => (await backends()).reduce((sum, pid) => sum + cpuOf(pid), 0);
+  const perCommit = (seconds: number, commits: number) => `${((seconds * 1e6) / commits).toFixed(0)} µs`;
+
   const trips: number[] = [];
   for (let n = 0; n < 500; n++) {
     const start = performance.now();
@@ -77,6 +95,10 @@ try {
   console.log(`round trip (SELECT 1): ${line(trips)}`);
 
   const alone: number[] = [];
+  // The writer's connection opens with the first commit.
+  await store.transaction(async (tx) => save(records[0])(tx));
+  const databaseBefore = await databaseCpu();
+  const ownBefore = process.cpuUsage();
   for (let n = 0; n < 500; n++) {
     const record = records[n % records.length];
     play(record);
@@ -85,7 +107,12 @@ try {
     alone.push(performance.now() - start);
     await pause(2);
   }
-  console.log(`one move's commit alone: ${line(alone)}`);
+  const own = process.cpuUsage(ownBefore);
+  const databaseAlone = (await databaseCpu()) - databaseBefore;
+  console.log(
+    `one move's commit alone: ${line(alone)}; CPU per commit: database ${perCommit(databaseAlone, 500)}, ` +
+      `this process ${perCommit((own.user + own.system) / 1e6, 500)} (with its pauses)`,
+  );
 
   let failed: unknown;
   const writer = createWriter(store, (error) => (failed = error));
@@ -96,6 +123,7 @@ try {
     const times: number[] = [];
     const settling: Promise<void>[] = [];
     transactions = 0;
+    const databaseAtStart = await databaseCpu();
     const begin = performance.now();
     let sent = 0;
     let next = 0;
@@ -116,7 +144,10 @@ try {
     });
     await Promise.all(settling);
     if (failed) throw failed;
-    console.log(`${rate} moves/s: ${line(times)}; ${(sent / transactions).toFixed(1)} moves per commit`);
+    const database = perCommit((await databaseCpu()) - databaseAtStart, transactions);
+    console.log(
+      `${rate} moves/s: ${line(times)}; ${(sent / transactions).toFixed(1)} moves per commit, database CPU ${database} per commit`,
+    );
   }
   await writer.close();
   await admin.end();

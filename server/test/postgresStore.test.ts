@@ -1,6 +1,12 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GameRecord } from '@chess/protocol';
+import type { GamePlayer, GameRecord } from '@chess/protocol';
+import { chess, game as rulesGame } from '../src/rules/index.js';
+import { makeOffer } from '../src/services/draws.js';
+import { resumeLiveGame, startLiveGame } from '../src/services/liveGame.js';
+import { playMove } from '../src/services/playMove.js';
+import { saveGame } from '../src/services/saveGame.js';
+import { createWriter } from '../src/services/writer.js';
 import { openPostgresStore } from '../src/store/postgres/index.js';
 import type { Store } from '../src/store/index.js';
 import { tempDatabase, testStore } from './harness.js';
@@ -80,6 +86,44 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     await store.transaction((tx) => tx.players.insert(storedPlayer('after'), 1));
     expect(await store.aliveAt()).toBe(3);
     expect(await store.players.get('after')).toBeDefined();
+  });
+
+  it('takes a running game up as it was after every change, with a move or without, two in one commit', async () => {
+    await holdLease('a1');
+    const rules = { chess, game: rulesGame };
+    const side = (uid: string) => ({ uid, name: uid, avatar: '', points: 1500, countGame: 0, ranking: 1 });
+    const player = (uid: string) => ({ ...side(uid), time: 300_000, timeTurn: 60_000, offerDraw: 0 }) as GamePlayer;
+    await store.transaction(async (tx) => {
+      for (const uid of ['w', 'b']) await tx.players.insert(storedPlayer(uid), 1);
+    });
+    const option = { ...rules.chess.game.options.games[7], key: 7 };
+    const game = startLiveGame(rules, 'g1', option, player('w'), player('b'), 0);
+    await store.transaction((tx) => tx.games.insert(game.record, 7));
+    const writer = createWriter(store, (error) => {
+      throw error;
+    });
+    const move = (color: 'white' | 'black', start: string, end: string, at: number) => () =>
+      void playMove(rules, game, color, { id: 'g1', start, end }, at);
+    const offer = (color: 'white' | 'black') => () => makeOffer(game, color);
+    const changes: [string, (() => void)[]][] = [
+      ['a move', [move('white', 'e2', 'e4', 1_000)]],
+      ['an offer without a move', [offer('black')]],
+      ["the offering side's move, which keeps it", [move('black', 'e7', 'e5', 3_000)]],
+      ['a move that ends the offer, then an offer, in one commit', [move('white', 'g1', 'f3', 6_000), offer('white')]],
+      ["the other side's move, which ends it", [move('black', 'b8', 'c6', 9_000)]],
+      ["an offer, then the offering side's move, in one commit", [offer('white'), move('white', 'f1', 'c4', 12_000)]],
+    ];
+    for (const [change, steps] of changes) {
+      // Each step's write goes out in the same turn, so the steps of a change share one commit.
+      await Promise.all(steps.map((step) => (step(), writer.write((tx) => saveGame(tx, game)))));
+      const resumed = resumeLiveGame(rules, (await store.games.get('g1'))!, []);
+      const [record, live] = [resumed.record, game.record].map((each) => ({ ...each, pieces: {} }));
+      expect([change, resumed.drawOffer, record]).toEqual([change, game.drawOffer, live]);
+    }
+    game.record.result = { value: 0, name: 'draw_agreement' };
+    await writer.write((tx) => tx.games.finish(game.record, 13_000, game.storedPlies));
+    const carried = await admin.query('SELECT 1 FROM moves WHERE clocks IS NOT NULL OR draw_offer IS NOT NULL');
+    expect(carried.rowCount).toBe(0);
   });
 
   it('gives each player the place of the ranking order, and follows points written by another process', async () => {

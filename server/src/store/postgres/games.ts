@@ -4,11 +4,21 @@ import type { GameStore, StoredGame } from '../games.js';
 import type { Async } from '../types.js';
 import { first, rows, type Batch, type Queryable } from './queryable.js';
 
-const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived
+type ClockedColumns = GameColumns & { plies: number | null };
+
+const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived, c.plies
   FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
 
 const insertMoves = `INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time)
   SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[])`;
+
+// A commit's saves in one statement, each statement being a round of messages on both sides: the moves, the last
+// of each save with the clocks and the draw offer after it, then the checks and the changes without a move.
+const saveGamesText = `WITH inserted AS (
+    INSERT INTO moves (game_id, ply, from_square, to_square, promotion, notation, time, clocks, draw_offer)
+    SELECT * FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[], $6::text[], $7::bigint[],
+      $8::text[], $9::text[]))
+  SELECT save_games($10::text[], $11::text[], $12::text[], $13::text[], $14::int[])`;
 
 /**
  * The rows of the record's moves from `fromPly` on. They are read at the call, as is every value a write
@@ -37,43 +47,55 @@ interface Save {
   moves: unknown[][];
   clocks: string;
   drawOffer: Color | null;
+  plies: number;
 }
 
-/** The saves of one commit in two statements: all their moves, then every game's last clocks and draw offer. */
+/** The saves of one commit in one statement, whatever their number. */
 const saveGames: Batch<Save> = (saves) => {
-  const latest = new Map(saves.map((save) => [save.id, save]));
-  const moves = saves.flatMap((save) => save.moves);
-  const games = [...latest.values()];
-  return [
-    ...(moves.length > 0 ? [{ name: 'save-moves', text: insertMoves, values: columnsOf(moves, 7) }] : []),
-    {
-      name: 'save-clocks',
-      text: `WITH changed AS (
-               UPDATE game_clocks c SET clocks = u.clocks, draw_offer = u.draw_offer
-               FROM unnest($1::text[], $2::text[], $3::text[]) AS u (game_id, clocks, draw_offer)
-               WHERE c.game_id = u.game_id RETURNING 1)
-             SELECT must_hold(COUNT(*) = cardinality($1::text[]),
-               'one of the games ' || array_to_string($1::text[], ', ') || ' is not running in the store')
-             FROM changed`,
-      values: [games.map((game) => game.id), games.map((game) => game.clocks), games.map((game) => game.drawOffer)],
-    },
+  const moved = saves.filter((save) => save.moves.length > 0);
+  const rows = moved.flatMap(({ moves, clocks, drawOffer }) =>
+    moves.map((row, n) => [...row, ...(n === moves.length - 1 ? [clocks, drawOffer] : [null, null])]),
+  );
+  // Of several changes without a move, the last holds them all.
+  const unmoved = [...new Map(saves.filter((save) => save.moves.length === 0).map((save) => [save.id, save])).values()];
+  const changes = [
+    unmoved.map((save) => save.id),
+    unmoved.map((save) => save.clocks),
+    unmoved.map((save) => save.drawOffer),
+    unmoved.map((save) => save.plies),
   ];
+  const values = [...columnsOf(rows, 9), [...new Set(moved.map((save) => save.id))], ...changes];
+  return [{ name: 'save-games', text: saveGamesText, values }];
 };
 
 export function gameQueries(db: Queryable): Async<GameStore> {
-  const toGame = async (row: GameColumns): Promise<StoredGame> => {
+  /**
+   * A running game is its first record, its moves and its latest clocks, from its last move or from its clocks'
+   * row if written since; its position follows from the moves.
+   */
+  const toGame = async (row: ClockedColumns): Promise<StoredGame> => {
     const record = JSON.parse(row.record) as GameRecord;
-    if (row.running === 1 && row.clocks !== null) {
+    let { clocks, draw_offer: drawOffer } = row;
+    if (row.running === 1) {
+      const last = await first<{ ply: number; clocks: string; draw_offer: Color | null }>(
+        db,
+        'SELECT ply, clocks, draw_offer FROM moves WHERE game_id = $1 AND clocks IS NOT NULL ORDER BY ply DESC LIMIT 1',
+        [row.id],
+      );
+      // Rows written before moves carried their clocks say nothing of the moves they follow, which carry none.
+      if (last && (row.plies === null || last.ply >= row.plies)) ({ clocks, draw_offer: drawOffer } = last);
+    }
+    if (row.running === 1 && clocks !== null) {
       const moves = await rows<MoveRow>(
         db,
         `SELECT from_square AS start, to_square AS "end", promotion, notation, time FROM moves
          WHERE game_id = $1 ORDER BY ply`,
         [row.id],
       );
-      withClocks(record, row.clocks, moves);
+      withClocks(record, clocks, moves);
     }
     record.archived = row.archived === 1;
-    return { record, gameKey: row.game_key, drawOffer: row.draw_offer };
+    return { record, gameKey: row.game_key, drawOffer };
   };
 
   const appendMoves = async (record: GameRecord, fromPly: number) => {
@@ -102,7 +124,8 @@ export function gameQueries(db: Queryable): Async<GameStore> {
     /** Writes a running game's moves from `fromPly` on, its clocks and its draw offer. */
     async save(record: GameRecord, drawOffer: Color | null, fromPly: number): Promise<void> {
       const clocks = JSON.stringify(clocksOf(record));
-      await db.batch(saveGames, { id: record.id, moves: moveRows(record, fromPly), clocks, drawOffer });
+      const plies = record.played.length;
+      await db.batch(saveGames, { id: record.id, moves: moveRows(record, fromPly), clocks, drawOffer, plies });
     },
     /** Ends a running game: its moves from `fromPly` on and its final record. */
     async finish(record: GameRecord, endTime: number, fromPly: number): Promise<void> {
@@ -113,6 +136,9 @@ export function gameQueries(db: Queryable): Async<GameStore> {
         [record.id, text, record.result!.value, endTime],
       );
       await db.send('DELETE FROM game_clocks WHERE game_id = $1', [record.id]);
+      await db.send('UPDATE moves SET clocks = NULL, draw_offer = NULL WHERE game_id = $1 AND clocks IS NOT NULL', [
+        record.id,
+      ]);
     },
     async archive(id: string): Promise<void> {
       await db.send('UPDATE games SET archived = 1 WHERE id = $1 AND running = 0', [id]);
@@ -121,11 +147,11 @@ export function gameQueries(db: Queryable): Async<GameStore> {
       await db.send('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
-      const row = await first<GameColumns>(db, `${columns} WHERE g.id = $1`, [id]);
+      const row = await first<ClockedColumns>(db, `${columns} WHERE g.id = $1`, [id]);
       return row && toGame(row);
     },
     async running(): Promise<StoredGame[]> {
-      const found = await rows<GameColumns>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
+      const found = await rows<ClockedColumns>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
       return Promise.all(found.map(toGame));
     },
     /** Adds a message and forgets those older than the `kept` most recent. */

@@ -24,13 +24,21 @@ const types = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-const holdLease = `SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $1 AND expires_at > ${databaseNow}
-  FOR SHARE), 'this process no longer holds the lease')`;
-
-// Finds the mark $1 and leaves $2; the subquery, kept apart by its OFFSET, checks before the mark is changed.
-const followCommit = `SELECT set_config('chess.commit_mark', $2, false)
+/**
+ * What each transaction checks first, prepared once per connection: it finds the mark $1 and leaves $2, and,
+ * in a process fenced by the lease, finds the lease held by $3 and takes it shared, so that a takeover waits
+ * for this commit to end. The subqueries, kept apart by their OFFSET, check before the mark is changed.
+ */
+const prepareFence = (fenced: boolean) => `PREPARE fence(text, text${fenced ? ', text' : ''}) AS
+  SELECT set_config('chess.commit_mark', $2, false)
   FROM (SELECT must_hold(COALESCE(current_setting('chess.commit_mark', true), '') = $1,
-    'a commit before this one failed') OFFSET 0) AS checked`;
+    'a commit before this one failed') OFFSET 0) AS checked
+  ${
+    fenced
+      ? `, (SELECT must_hold(EXISTS (SELECT 1 FROM primary_lease WHERE holder = $3 AND expires_at > ${databaseNow}
+    FOR SHARE), 'this process no longer holds the lease') OFFSET 0) AS leased`
+      : ''
+  }`;
 
 /**
  * The connection that carries the commits. A transaction sent behind a COMMIT whose answer has not come must
@@ -109,7 +117,10 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     const forget = () => {
       if (connecting === opened) connecting = undefined;
     };
-    const opened = client.connect().then(() => ({ client, committed: '', awaited: null }));
+    const opened = client
+      .connect()
+      .then(() => client.query(prepareFence(fencedBy !== undefined)))
+      .then(() => ({ client, committed: '', awaited: null }));
     // A broken connection fails what it carries; the next transaction opens another.
     client.on('error', (error) => {
       console.error('database connection failed', error);
@@ -176,10 +187,11 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     const follows = writer.awaited ?? writer.committed;
     let commit: Promise<pg.QueryResult> | undefined;
     try {
-      send({ text: 'BEGIN' });
-      // The shared lock holds a takeover back until this commit has ended.
-      if (fencedBy !== undefined) send({ name: 'hold-lease', text: holdLease, values: [fencedBy] });
-      send({ name: 'follow-commit', text: followCommit, values: [follows, mark] });
+      // One message and one answer: the checks go as literals of the statement prepared beforehand.
+      const fence = [follows, mark, ...(fencedBy === undefined ? [] : [fencedBy])].map((value) =>
+        client.escapeLiteral(value),
+      );
+      send({ text: `BEGIN; EXECUTE fence(${fence.join(', ')})` });
       const db: Queryable = {
         query: (text, values) => (flush(), client.query(text, values)),
         send: async (text, values) => (flush(), send({ text, values })),

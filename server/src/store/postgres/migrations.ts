@@ -121,6 +121,28 @@ const migrations: string[] = [
    END $$;
    CREATE TRIGGER players_rating_changes AFTER INSERT OR UPDATE OF blitz_points, rapid_points ON players
      FOR EACH ROW EXECUTE FUNCTION log_rating_change();`,
+  // A move's commit writes its row alone: the clocks and the draw offer after it ride in that row until the game
+  // ends. The clocks' row is written only by a change without a move, and says how many moves it follows.
+  `ALTER TABLE moves ADD COLUMN clocks TEXT;
+   ALTER TABLE moves ADD COLUMN draw_offer TEXT;
+   ALTER TABLE game_clocks ADD COLUMN plies INTEGER;`,
+  // What a commit's saves must find and write beside the moves, by each game's key: a plan made once for a join
+  // with the commit's rows does not know how few they are, and would scan every running game's row each time.
+  `CREATE FUNCTION save_games(moved TEXT[], game_ids TEXT[], new_clocks TEXT[], new_offers TEXT[], new_plies INTEGER[])
+   RETURNS VOID LANGUAGE plpgsql AS $$
+   DECLARE
+     id TEXT;
+   BEGIN
+     FOREACH id IN ARRAY moved LOOP
+       PERFORM 1 FROM game_clocks WHERE game_id = id;
+       IF NOT FOUND THEN RAISE EXCEPTION 'game % is not running in the store', id; END IF;
+     END LOOP;
+     FOR i IN 1 .. COALESCE(cardinality(game_ids), 0) LOOP
+       UPDATE game_clocks SET clocks = new_clocks[i], draw_offer = new_offers[i], plies = new_plies[i]
+         WHERE game_id = game_ids[i];
+       IF NOT FOUND THEN RAISE EXCEPTION 'game % is not running in the store', game_ids[i]; END IF;
+     END LOOP;
+   END $$;`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.
