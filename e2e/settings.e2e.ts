@@ -76,7 +76,14 @@ test('an Arabic player sees the lobby counters in Arabic, in the plural form of 
     ['.count-games', 'games_in_play'],
   ] as const) {
     const counter = page.locator(selector);
-    const n = Number(await counter.locator('b').textContent());
-    await expect(counter).toHaveText(counterText(ar, 'ar', key, n));
+    // Other players come and go meanwhile: the words must fit the count shown beside them, whatever it is by then.
+    await expect
+      .poll(async () => {
+        const n = Number(await counter.locator('b').textContent());
+        const shown = (await counter.textContent())?.replace(/\s+/g, ' ').trim();
+        const expected = counterText(ar, 'ar', key, n);
+        return shown === expected ? 'fits' : `${shown} (expected ${expected})`;
+      })
+      .toBe('fits');
   }
 });
