@@ -20,7 +20,13 @@ const io = new Server(httpServer, { perMessageDeflate: false, transports: ['webs
 const isPrimary = env.ID === env.PRIMARY;
 const echo = (socketId: string, payload: unknown) => io.to(socketId).emit('echo', payload);
 
-async function onRedis(): Promise<{ forward: (socketId: string, payload: unknown) => void; close(): Promise<void> }> {
+/** How a process that is not the primary hands an echo on, and how it lets go at the end. */
+interface Link {
+  forward(socketId: string, payload: unknown): void;
+  close(): Promise<void>;
+}
+
+async function onRedis(): Promise<Link> {
   const bus = await connectBus(env.REDIS_URL, env.ID, (message: BusMessage) => {
     if (message.kind === 'event') echo(message.socketId, message.packet[1]);
   });
@@ -32,10 +38,7 @@ async function onRedis(): Promise<{ forward: (socketId: string, payload: unknown
   };
 }
 
-async function onPostgres(): Promise<{
-  forward: (socketId: string, payload: unknown) => void;
-  close(): Promise<void>;
-}> {
+async function onPostgres(): Promise<Link> {
   const pool = new pg.Pool({ connectionString: env.DATABASE_URL });
   // The adapter keeps payloads too large for a notification in this table.
   await pool.query(`CREATE TABLE IF NOT EXISTS socket_io_attachments (

@@ -33,6 +33,27 @@ export interface GameColumns {
   game_key: number;
   draw_offer: Color | null;
   archived: number;
+  /** How many moves the clocks row follows; null in rows written before moves carried their clocks. */
+  plies: number | null;
+}
+
+/** The latest move that carries the clocks and the draw offer after it. */
+export interface ClockedMove {
+  ply: number;
+  clocks: string;
+  draw_offer: Color | null;
+}
+
+/**
+ * A running game's latest clocks and draw offer: from its last clocked move, unless its clocks row was written
+ * after that move by a change without one.
+ */
+export function latestClocks(
+  row: GameColumns,
+  last: ClockedMove | undefined,
+): Pick<GameColumns, 'clocks' | 'draw_offer'> {
+  // Rows written before moves carried their clocks say nothing of the moves they follow, which carry none.
+  return last && (row.plies === null || last.ply >= row.plies) ? last : row;
 }
 
 export interface MoveRow {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
-import { clocksOf, withClocks, type GameColumns, type MoveRow } from './gameRows.js';
+import { clocksOf, latestClocks, withClocks, type ClockedMove, type GameColumns, type MoveRow } from './gameRows.js';
 
 export interface StoredGame {
   record: GameRecord;
@@ -8,8 +8,6 @@ export interface StoredGame {
   /** The side whose draw offer stands. */
   drawOffer: Color | null;
 }
-
-type SqliteGameColumns = GameColumns & { plies: number | null };
 
 export function gameStatements(db: Database.Database) {
   const insert = db.prepare(
@@ -66,14 +64,13 @@ export function gameStatements(db: Database.Database) {
    * A running game is its first record, its moves and its latest clocks, from its last move or from its clocks'
    * row if written since; its position follows from the moves.
    */
-  const toGame = (row: SqliteGameColumns): StoredGame => {
+  const toGame = (row: GameColumns): StoredGame => {
     const record = JSON.parse(row.record) as GameRecord;
-    let { clocks, draw_offer: drawOffer } = row;
+    let drawOffer = row.draw_offer;
     if (row.running === 1) {
-      const last = lastMoveClocks.get(row.id) as { ply: number; clocks: string; draw_offer: Color | null } | undefined;
-      // Rows written before moves carried their clocks say nothing of the moves they follow, which carry none.
-      if (last && (row.plies === null || last.ply >= row.plies)) ({ clocks, draw_offer: drawOffer } = last);
-      if (clocks !== null) withClocks(record, clocks, moves.all(row.id) as MoveRow[]);
+      const latest = latestClocks(row, lastMoveClocks.get(row.id) as ClockedMove | undefined);
+      drawOffer = latest.draw_offer;
+      if (latest.clocks !== null) withClocks(record, latest.clocks, moves.all(row.id) as MoveRow[]);
     }
     record.archived = row.archived === 1;
     return { record, gameKey: row.game_key, drawOffer };
@@ -117,11 +114,11 @@ export function gameStatements(db: Database.Database) {
       archiveFinished.run();
     },
     get(id: string): StoredGame | undefined {
-      const row = byId.get(id) as SqliteGameColumns | undefined;
+      const row = byId.get(id) as GameColumns | undefined;
       return row && toGame(row);
     },
     running(): StoredGame[] {
-      return (running.all() as SqliteGameColumns[]).map(toGame);
+      return (running.all() as GameColumns[]).map(toGame);
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
     addMessage(gameId: string, { uid, name, avatar, message, time }: ChatMessage, kept: number): void {

@@ -1,10 +1,8 @@
 import type { ChatMessage, Color, GameRecord } from '@chess/protocol';
-import { clocksOf, withClocks, type GameColumns, type MoveRow } from '../gameRows.js';
+import { clocksOf, latestClocks, withClocks, type ClockedMove, type GameColumns, type MoveRow } from '../gameRows.js';
 import type { GameStore, StoredGame } from '../games.js';
 import type { Async } from '../types.js';
 import { first, rows, type Batch, type Queryable } from './queryable.js';
-
-type ClockedColumns = GameColumns & { plies: number | null };
 
 const columns = `SELECT g.id, g.record, c.clocks, g.running, g.game_key, c.draw_offer, g.archived, c.plies
   FROM games g LEFT JOIN game_clocks c ON c.game_id = g.id`;
@@ -73,17 +71,16 @@ export function gameQueries(db: Queryable): Async<GameStore> {
    * A running game is its first record, its moves and its latest clocks, from its last move or from its clocks'
    * row if written since; its position follows from the moves.
    */
-  const toGame = async (row: ClockedColumns): Promise<StoredGame> => {
+  const toGame = async (row: GameColumns): Promise<StoredGame> => {
     const record = JSON.parse(row.record) as GameRecord;
     let { clocks, draw_offer: drawOffer } = row;
     if (row.running === 1) {
-      const last = await first<{ ply: number; clocks: string; draw_offer: Color | null }>(
+      const last = await first<ClockedMove>(
         db,
         'SELECT ply, clocks, draw_offer FROM moves WHERE game_id = $1 AND clocks IS NOT NULL ORDER BY ply DESC LIMIT 1',
         [row.id],
       );
-      // Rows written before moves carried their clocks say nothing of the moves they follow, which carry none.
-      if (last && (row.plies === null || last.ply >= row.plies)) ({ clocks, draw_offer: drawOffer } = last);
+      ({ clocks, draw_offer: drawOffer } = latestClocks(row, last));
     }
     if (row.running === 1 && clocks !== null) {
       const moves = await rows<MoveRow>(
@@ -147,11 +144,11 @@ export function gameQueries(db: Queryable): Async<GameStore> {
       await db.send('UPDATE games SET archived = 1 WHERE archived = 0 AND running = 0');
     },
     async get(id: string): Promise<StoredGame | undefined> {
-      const row = await first<ClockedColumns>(db, `${columns} WHERE g.id = $1`, [id]);
+      const row = await first<GameColumns>(db, `${columns} WHERE g.id = $1`, [id]);
       return row && toGame(row);
     },
     async running(): Promise<StoredGame[]> {
-      const found = await rows<ClockedColumns>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
+      const found = await rows<GameColumns>(db, `${columns} WHERE g.archived = 0 AND g.running = 1`);
       return Promise.all(found.map(toGame));
     },
     /** Adds a message and forgets those older than the `kept` most recent. */
