@@ -1,6 +1,7 @@
 import type { Challenge, ChatMessage, GameOptions, RulesModule, UserUpdate } from '@chess/protocol';
 import type { Provider, Verdict } from '../auth/types.js';
 import type { Store } from '../store/index.js';
+import { createBackground } from './background.js';
 import { createChallenges } from './challenges.js';
 import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
@@ -57,6 +58,7 @@ export function createHub(deps: HubDeps) {
   const trophies = createTrophies(store, { trophies: (uid, event) => toPlayer(uid)?.emit('trophies', event) });
   const views = playerViews(store, trophies.of);
   const writeHold = createWriteHold();
+  const background = createBackground();
   const outlet: GameOutlet = {
     publish(record, first) {
       const mover = first === undefined ? undefined : sessions.socketOf(first);
@@ -80,7 +82,7 @@ export function createHub(deps: HubDeps) {
     },
     ended(record) {
       for (const uid of [record.white.uid, record.black.uid]) {
-        sendRatings(uid).catch((error) => console.error('ratings push failed', error));
+        background.run('ratings push', () => sendRatings(uid));
       }
       lobby.freed(record.white.uid, record.black.uid);
     },
@@ -98,7 +100,15 @@ export function createHub(deps: HubDeps) {
   const lobbyOutlet = { members: roomMembers, send: sendPacket };
   const lobby = createLobby({ sessions, views, games, options, now, outlet: lobbyOutlet });
   const challengeOutlet = { challenges: (uid: string, list: Challenge[]) => toPlayer(uid)?.emit('challenges', list) };
-  const challenges = createChallenges({ sessions, outlet: challengeOutlet, views, games, options, now });
+  const challenges = createChallenges({
+    sessions,
+    outlet: challengeOutlet,
+    views,
+    games,
+    options,
+    now,
+    background,
+  });
   const chatOutlet = {
     message: (gid: string, message: ChatMessage) => io.to(gameRoom(gid)).emit('messageGame', message),
   };
@@ -121,7 +131,7 @@ export function createHub(deps: HubDeps) {
     rankings,
     playerLists,
   };
-  return { io, store, writer, options, auth, now, signIns, ...services };
+  return { io, store, writer, options, auth, now, signIns, background, ...services };
 }
 
 export type Hub = ReturnType<typeof createHub>;
