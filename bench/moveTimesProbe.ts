@@ -1,0 +1,81 @@
+/**
+ * Preloaded into a game server by the cluster benchmark (`--import`): it listens to the points a move passes
+ * in this process and writes them to MOVE_TIMES_FILE when the process exits. Rows only, no analysis, so that
+ * it costs the server little: the benchmark joins them with its clients' times.
+ * - `arrivals`: [game id, time] of each `moveGame` as it reached this process.
+ * - `moves` (the primary's): [game id, ply, played, saving, commit sent, commit answered, published, relayed].
+ */
+import diagnostics from 'node:diagnostics_channel';
+import { writeFileSync } from 'node:fs';
+import type { MoveTime } from '../server/src/moveTimes.js';
+import { monotonicMs } from './monotonic.js';
+
+export type MoveRow = [
+  gid: string,
+  ply: number,
+  played: number,
+  saving?: number,
+  commitSent?: number,
+  commitAnswered?: number,
+  published?: number,
+  relayed?: number,
+];
+export interface ProcessTimes {
+  arrivals: [string, number][];
+  moves: MoveRow[];
+}
+
+const times: ProcessTimes = { arrivals: [], moves: [] };
+const byKey = new Map<string, MoveRow>();
+// Moves whose writes are in the commit being built, the commits sent and not yet answered (oldest first), and
+// the moves published since the last relay to the other processes.
+let inCommit: MoveRow[] = [];
+const unanswered: MoveRow[][] = [];
+let unrelayed: MoveRow[] = [];
+
+diagnostics.subscribe('chess:move-times', (message) => {
+  const at = monotonicMs();
+  const point = message as MoveTime;
+  switch (point.stage) {
+    case 'event': {
+      const [event, move] = point.packet as [unknown, { id?: unknown } | undefined];
+      if (event === 'moveGame' && typeof move?.id === 'string') times.arrivals.push([move.id, at]);
+      return;
+    }
+    case 'played': {
+      const row: MoveRow = [point.gid, point.ply, at];
+      byKey.set(`${point.gid}:${point.ply}`, row);
+      times.moves.push(row);
+      return;
+    }
+    case 'saving': {
+      const row = byKey.get(`${point.gid}:${point.ply}`);
+      // A later write of the game with no move of its own, as a draw offer, is not the move's.
+      if (!row || row[3] !== undefined) return;
+      row[3] = at;
+      inCommit.push(row);
+      return;
+    }
+    case 'commitSent':
+      for (const row of inCommit) row[4] = at;
+      unanswered.push(inCommit);
+      inCommit = [];
+      return;
+    case 'commitAnswered':
+      for (const row of unanswered.shift() ?? []) row[5] = at;
+      return;
+    case 'published': {
+      const row = byKey.get(`${point.gid}:${point.ply}`);
+      if (!row || row[6] !== undefined) return;
+      row[6] = at;
+      unrelayed.push(row);
+      return;
+    }
+    case 'relayed':
+      for (const row of unrelayed) row[7] = at;
+      unrelayed = [];
+      return;
+  }
+});
+
+process.on('exit', () => writeFileSync(process.env.MOVE_TIMES_FILE!, JSON.stringify(times)));
