@@ -23,7 +23,14 @@ import { createDatabase, freePort, startPostgres } from '../server/test/postgres
 import { startRedis } from '../server/test/redis.js';
 import { builtServer, serverNodeFlags } from './builtServer.js';
 import { clientGroup } from './clientGroup.js';
-import { echoBreakdown, moveBreakdown, type Breakdown, type HomedTrace, type Trace } from './moveBreakdown.js';
+import {
+  commitQueue,
+  echoBreakdown,
+  moveBreakdown,
+  type Breakdown,
+  type HomedTrace,
+  type Trace,
+} from './moveBreakdown.js';
 import type { ProcessTimes } from './moveTimesProbe.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -292,6 +299,13 @@ try {
     });
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
     printBreakdown('moveGame -> game', moveBreakdown(homedTraces(game.results), serverTimes, primary));
+    const queue = commitQueue(serverTimes[primary].moves);
+    const waits = [...queue.waits].sort(([a], [b]) => a - b);
+    console.log(
+      `moves waiting for their commit, by the commits on their way when played: ` +
+        `${waits.map(([underWay, times]) => `${underWay}: ${times.length} moves, p50 ${summary(times).p50.toFixed(2)} ms, p99 ${summary(times).p99.toFixed(2)} ms`).join('; ')}; ` +
+        `${queue.movesPerCommit.toFixed(2)} moves a commit`,
+    );
     // The echo's primary is its first process.
     printBreakdown('echo', echoBreakdown(homedTraces(bare[0].results), bare[0].arrivals, 0));
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);

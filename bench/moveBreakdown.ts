@@ -84,6 +84,23 @@ export interface Breakdown {
   unmatched: number;
 }
 
+/**
+ * How long the moves waited for their commit to start, by the number of commits already on their way when
+ * each was played (the writer sends no more than two), and how many moves a commit carried.
+ */
+export function commitQueue(rows: MoveRow[]): { waits: Map<number, number[]>; movesPerCommit: number } {
+  const waits = new Map<number, number[]>();
+  const commits = new Set<number>();
+  for (const [, , underWay, played, saving, commitSent] of rows) {
+    if (saving === undefined || commitSent === undefined) continue;
+    if (!waits.has(underWay)) waits.set(underWay, []);
+    waits.get(underWay)!.push(saving - played);
+    commits.add(commitSent);
+  }
+  const moves = [...waits.values()].reduce((sum, list) => sum + list.length, 0);
+  return { waits, movesPerCommit: moves / commits.size };
+}
+
 export function moveBreakdown(traces: HomedTrace[], servers: ProcessTimes[], primary: number): Breakdown {
   const arrivals = servers.map((times) => arrivalIndex(times.arrivals));
   const rows = new Map<string, MoveRow>(servers[primary].moves.map((row) => [`${row[0]}:${row[1]}`, row]));
@@ -92,7 +109,7 @@ export function moveBreakdown(traces: HomedTrace[], servers: ProcessTimes[], pri
   for (const { trace, home } of traces) {
     const [gid, ply, sent, received] = trace;
     const atPrimary = firstFrom(arrivals[primary].get(gid), sent);
-    const [, , played, saving, commitSent, commitAnswered, published, relayed] = rows.get(`${gid}:${ply}`) ?? [];
+    const [, , , played, saving, commitSent, commitAnswered, published, relayed] = rows.get(`${gid}:${ply}`) ?? [];
     const primaryWork: [string, Part, number | undefined][] = [
       ['rules', 'work', played],
       ['queued for its commit', 'work', saving],

@@ -3,7 +3,8 @@
  * in this process and writes them to MOVE_TIMES_FILE when the process exits. Rows only, no analysis, so that
  * it costs the server little: the benchmark joins them with its clients' times.
  * - `arrivals`: [game id, time] of each `moveGame` as it reached this process.
- * - `moves` (the primary's): [game id, ply, played, saving, commit sent, commit answered, published, relayed].
+ * - `moves` (the primary's): [game id, ply, commits on their way when it was played, played, saving, commit sent,
+ *   commit answered, published, relayed].
  */
 import diagnostics from 'node:diagnostics_channel';
 import { writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { monotonicMs } from './monotonic.js';
 export type MoveRow = [
   gid: string,
   ply: number,
+  commitsUnderWay: number,
   played: number,
   saving?: number,
   commitSent?: number,
@@ -43,7 +45,7 @@ diagnostics.subscribe('chess:move-times', (message) => {
       return;
     }
     case 'played': {
-      const row: MoveRow = [point.gid, point.ply, at];
+      const row: MoveRow = [point.gid, point.ply, unanswered.length, at];
       byKey.set(`${point.gid}:${point.ply}`, row);
       times.moves.push(row);
       return;
@@ -51,28 +53,28 @@ diagnostics.subscribe('chess:move-times', (message) => {
     case 'saving': {
       const row = byKey.get(`${point.gid}:${point.ply}`);
       // A later write of the game with no move of its own, as a draw offer, is not the move's.
-      if (!row || row[3] !== undefined) return;
-      row[3] = at;
+      if (!row || row[4] !== undefined) return;
+      row[4] = at;
       inCommit.push(row);
       return;
     }
     case 'commitSent':
-      for (const row of inCommit) row[4] = at;
+      for (const row of inCommit) row[5] = at;
       unanswered.push(inCommit);
       inCommit = [];
       return;
     case 'commitAnswered':
-      for (const row of unanswered.shift() ?? []) row[5] = at;
+      for (const row of unanswered.shift() ?? []) row[6] = at;
       return;
     case 'published': {
       const row = byKey.get(`${point.gid}:${point.ply}`);
-      if (!row || row[6] !== undefined) return;
-      row[6] = at;
+      if (!row || row[7] !== undefined) return;
+      row[7] = at;
       unrelayed.push(row);
       return;
     }
     case 'relayed':
-      for (const row of unrelayed) row[7] = at;
+      for (const row of unrelayed) row[8] = at;
       unrelayed = [];
       return;
   }
