@@ -140,6 +140,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
       await io.close();
       await ready;
       await hub.games.stop();
+      await hub.background.settle();
       await writer.close();
       if (serving) await store.markAlive(now());
       await cluster?.close();

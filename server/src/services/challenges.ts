@@ -1,4 +1,5 @@
 import { opposite, type Challenge, type Color, type GameOptions } from '@chess/protocol';
+import type { Background } from './background.js';
 import type { Games } from './games.js';
 import { drawColors } from './lobby.js';
 import { blocked, type PlayerViews } from './players.js';
@@ -32,10 +33,11 @@ export interface ChallengesDeps {
   games: Games;
   options: GameOptions;
   now: () => number;
+  background: Background;
 }
 
 /** Challenges between two players, one per pair and direction, kept while both are online. */
-export function createChallenges({ sessions, outlet, views, games, options, now }: ChallengesDeps) {
+export function createChallenges({ sessions, outlet, views, games, options, now, background }: ChallengesDeps) {
   const offers = new Map<string, Offer>();
   const key = (from: string, to: string) => `${from} ${to}`;
 
@@ -63,7 +65,7 @@ export function createChallenges({ sessions, outlet, views, games, options, now 
   }
 
   const push = (...uids: string[]) => {
-    for (const uid of uids) pushTo(uid).catch((error) => console.error('challenges push failed', error));
+    for (const uid of uids) background.run('challenges push', () => pushTo(uid));
   };
   const pushTo = async (uid: string) => {
     const list = await listFor(uid);

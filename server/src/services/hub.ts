@@ -1,6 +1,7 @@
 import type { Challenge, ChatMessage, GameOptions, RulesModule, UserUpdate } from '@chess/protocol';
 import type { Provider, Verdict } from '../auth/types.js';
 import type { Store } from '../store/index.js';
+import { createBackground } from './background.js';
 import { createChallenges } from './challenges.js';
 import { createChat } from './chat.js';
 import { createGames, type GameOutlet } from './games.js';
@@ -58,6 +59,7 @@ export function createHub(deps: HubDeps) {
   const trophies = createTrophies(store, { trophies: (uid, event) => toPlayer(uid)?.emit('trophies', event) });
   const views = playerViews(store, trophies.of);
   const writeHold = createWriteHold();
+  const background = createBackground();
   const outlet: GameOutlet = {
     publish(record, first) {
       const mover = first === undefined ? undefined : sessions.socketOf(first);
@@ -82,7 +84,7 @@ export function createHub(deps: HubDeps) {
     },
     ended(record) {
       for (const uid of [record.white.uid, record.black.uid]) {
-        sendRatings(uid).catch((error) => console.error('ratings push failed', error));
+        background.run('ratings push', () => sendRatings(uid));
       }
       lobby.freed(record.white.uid, record.black.uid);
     },
@@ -100,7 +102,15 @@ export function createHub(deps: HubDeps) {
   const lobbyOutlet = { members: roomMembers, send: sendPacket };
   const lobby = createLobby({ sessions, views, games, options, now, outlet: lobbyOutlet });
   const challengeOutlet = { challenges: (uid: string, list: Challenge[]) => toPlayer(uid)?.emit('challenges', list) };
-  const challenges = createChallenges({ sessions, outlet: challengeOutlet, views, games, options, now });
+  const challenges = createChallenges({
+    sessions,
+    outlet: challengeOutlet,
+    views,
+    games,
+    options,
+    now,
+    background,
+  });
   const chatOutlet = {
     message: (gid: string, message: ChatMessage) => io.to(gameRoom(gid)).emit('messageGame', message),
   };
@@ -123,7 +133,7 @@ export function createHub(deps: HubDeps) {
     rankings,
     playerLists,
   };
-  return { io, store, writer, options, auth, now, signIns, ...services };
+  return { io, store, writer, options, auth, now, signIns, background, ...services };
 }
 
 export type Hub = ReturnType<typeof createHub>;
