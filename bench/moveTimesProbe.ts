@@ -35,6 +35,17 @@ let inCommit: MoveRow[] = [];
 const unanswered: MoveRow[][] = [];
 let unrelayed: MoveRow[] = [];
 
+/**
+ * Notes a move's time at `index` and lists it in `then`; only the first of the ply counts, as a later write or
+ * record of the game with no move of its own (a draw offer) is not the move's.
+ */
+function noteFirst({ gid, ply }: { gid: string; ply: number }, index: 4 | 7, at: number, then: MoveRow[]) {
+  const row = byKey.get(`${gid}:${ply}`);
+  if (!row || row[index] !== undefined) return;
+  row[index] = at;
+  then.push(row);
+}
+
 diagnostics.subscribe('chess:move-times', (message) => {
   const at = monotonicMs();
   const point = message as MoveTime;
@@ -50,14 +61,9 @@ diagnostics.subscribe('chess:move-times', (message) => {
       times.moves.push(row);
       return;
     }
-    case 'saving': {
-      const row = byKey.get(`${point.gid}:${point.ply}`);
-      // A later write of the game with no move of its own, as a draw offer, is not the move's.
-      if (!row || row[4] !== undefined) return;
-      row[4] = at;
-      inCommit.push(row);
+    case 'saving':
+      noteFirst(point, 4, at, inCommit);
       return;
-    }
     case 'commitSent':
       for (const row of inCommit) row[5] = at;
       unanswered.push(inCommit);
@@ -66,13 +72,9 @@ diagnostics.subscribe('chess:move-times', (message) => {
     case 'commitAnswered':
       for (const row of unanswered.shift() ?? []) row[6] = at;
       return;
-    case 'published': {
-      const row = byKey.get(`${point.gid}:${point.ply}`);
-      if (!row || row[7] !== undefined) return;
-      row[7] = at;
-      unrelayed.push(row);
+    case 'published':
+      noteFirst(point, 7, at, unrelayed);
       return;
-    }
     case 'relayed':
       for (const row of unrelayed) row[8] = at;
       unrelayed = [];
