@@ -9,16 +9,29 @@
  * CLUSTER_GAMES=100,500,1000,2000 with LOBBY_PER_GAME=3, 10 000 sockets at 2 000 games). CLUSTER_ECHO lists
  * the adapters the echo runs on, one run each (default redis, the game servers' own; postgres is
  * `@socket.io/postgres-adapter` on the same PostgreSQL); the first is the baseline of the ratio.
+ * It also prints where a round trip's time goes, from the same run: the clients note when they send and
+ * receive, a module preloaded into each server notes the points a move passes there, and the echo's servers
+ * note each echo's arrival, all on the machine's one monotonic clock.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { newProcessId } from '../server/src/cluster/cluster.js';
 import { createDatabase, freePort, startPostgres } from '../server/test/postgres.js';
 import { startRedis } from '../server/test/redis.js';
-import { serverNodeFlags } from './builtServer.js';
+import { builtServer, serverNodeFlags } from './builtServer.js';
 import { clientGroup } from './clientGroup.js';
+import {
+  commitQueue,
+  echoBreakdown,
+  moveBreakdown,
+  type Breakdown,
+  type HomedTrace,
+  type Trace,
+} from './moveBreakdown.js';
+import type { ProcessTimes } from './moveTimesProbe.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -37,6 +50,7 @@ interface Result {
   times?: number[];
   seconds?: number[];
   homes?: number[];
+  trace?: Trace[];
   recordBytes?: number;
   lost?: number;
   doubled?: number;
@@ -62,26 +76,35 @@ function usage(pid: number): { cpu: number; rssMb: number } {
 
 const exited = (child: ChildProcess) => new Promise((resolve) => child.once('exit', resolve));
 
+const timesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cluster-times-'));
+const probe = pathToFileURL(await builtServer('moveTimesProbe.ts')).href;
+const timesFile = (n: number) => path.join(timesDir, `server-${n}.json`);
+
 async function gameServers(databaseUrl: string, redisUrl: string): Promise<ChildProcess[]> {
   const servers: ChildProcess[] = [];
   for (let n = 0; n < 3; n++) {
     const port = await freePort();
     const profile = profileDir && n === 0 ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
     // As built and started by `npm start` (the benchmark builds the server first), with its Node flags.
-    const child = spawn(process.execPath, [...serverNodeFlags(), ...profile, 'server/dist/main.js'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DATABASE_URL: databaseUrl,
-        REDIS_URL: redisUrl,
-        LOCAL_SIGNIN_SECRET: 'bench-bench-bench-bench-bench-bench-bench',
-        LOCAL_SIGNIN_PER_MINUTE: '1000000',
-        SIGNIN_PER_MINUTE: '1000000',
-        CONNECTIONS_PER_ADDRESS: '1000000',
+    const child = spawn(
+      process.execPath,
+      [...serverNodeFlags(), ...profile, '--import', probe, 'server/dist/main.js'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          MOVE_TIMES_FILE: timesFile(n),
+          PORT: String(port),
+          DATABASE_URL: databaseUrl,
+          REDIS_URL: redisUrl,
+          LOCAL_SIGNIN_SECRET: 'bench-bench-bench-bench-bench-bench-bench',
+          LOCAL_SIGNIN_PER_MINUTE: '1000000',
+          SIGNIN_PER_MINUTE: '1000000',
+          CONNECTIONS_PER_ADDRESS: '1000000',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    );
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve());
       child.once('exit', (code) => reject(new Error(`a game server exited (${code}) before listening`)));
@@ -170,9 +193,35 @@ async function echoRun(adapter: string, games: number, recordBytes: number) {
     );
   }
   const run = await measure(echo, echoClients);
+  const arrivals = echo.map(
+    (server) =>
+      new Promise<[string, number][]>((resolve) =>
+        server.once('message', (times: ProcessTimes) => resolve(times.arrivals)),
+      ),
+  );
   for (const server of echo) server.send('stop');
   await Promise.all(echo.map(exited));
-  return run;
+  return { ...run, arrivals: await Promise.all(arrivals) };
+}
+
+const homedTraces = (results: Result[]): HomedTrace[] =>
+  results.flatMap(({ trace = [], homes = [] }) => trace.map((entry, n) => ({ trace: entry, home: homes[n] })));
+
+function printBreakdown(title: string, { onPrimary, elsewhere, unmatched }: Breakdown) {
+  const ms = (times: number[]) => {
+    const { p50, p99 } = summary(times);
+    return `${p50.toFixed(2)} / ${p99.toFixed(2)}`;
+  };
+  for (const [where, { stages, parts }] of [
+    ['the primary', onPrimary],
+    ['the other processes', elsewhere],
+  ] as const) {
+    const count = [...stages.values()][0]?.times.length ?? 0;
+    console.log(`${title} of the clients on ${where} (${count}), p50 / p99 in ms:`);
+    console.log(`  ${[...parts].map(([part, times]) => `${part} ${ms(times)}`).join(', ')}`);
+    console.log(`  ${[...stages].map(([stage, { times }]) => `${stage} ${ms(times)}`).join(', ')}`);
+  }
+  if (unmatched > 0) console.log(`  ${unmatched} round trips not found in the servers' times`);
 }
 
 const postgres = await startPostgres({ durable: true });
@@ -199,9 +248,11 @@ try {
     }
     const game = await measure(servers, clients);
     await Promise.all(servers.map((server) => (server.kill('SIGTERM'), exited(server))));
+    const serverTimes = servers.map((_, n) => JSON.parse(fs.readFileSync(timesFile(n), 'utf8')) as ProcessTimes);
+    const primary = serverTimes.findIndex((times) => times.moves.length > 0);
 
     const recordBytes = Math.max(...game.results.map((result) => result.recordBytes ?? 0));
-    const bare: Awaited<ReturnType<typeof measure>>[] = [];
+    const bare: Awaited<ReturnType<typeof echoRun>>[] = [];
     for (const adapter of echoAdapters) bare.push(await echoRun(adapter, games, recordBytes));
 
     const moves = summary(game.results.flatMap((result) => result.times ?? []));
@@ -247,6 +298,16 @@ try {
       );
     });
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
+    printBreakdown('moveGame -> game', moveBreakdown(homedTraces(game.results), serverTimes, primary));
+    const queue = commitQueue(serverTimes[primary].moves);
+    const waits = [...queue.waits].sort(([a], [b]) => a - b);
+    console.log(
+      `moves waiting for their commit, by the commits on their way when played: ` +
+        `${waits.map(([underWay, times]) => `${underWay}: ${times.length} moves, p50 ${summary(times).p50.toFixed(2)} ms, p99 ${summary(times).p99.toFixed(2)} ms`).join('; ')}; ` +
+        `${queue.movesPerCommit.toFixed(2)} moves a commit`,
+    );
+    // The echo's primary is its first process.
+    printBreakdown('echo', echoBreakdown(homedTraces(bare[0].results), bare[0].arrivals, 0));
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))
       process.exitCode = 1;
@@ -256,4 +317,5 @@ try {
 } finally {
   await redis.stop();
   await postgres.stop();
+  fs.rmSync(timesDir, { recursive: true, force: true });
 }

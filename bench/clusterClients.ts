@@ -10,9 +10,12 @@
  * - `lobby`: COUNT players signed in and in the lobby, spread over the servers.
  * - `echo`: COUNT loops on the bare servers, each sending a payload of PAYLOAD_BYTES every THINK ms and
  *   timing its echo.
+ * `trace` gives each round trip's sending and arrival on the machine's monotonic clock, with what the servers
+ * know it by: the game and the ply the move makes, or the echoing connection's id (ply 0).
  */
 import { io, type Socket } from 'socket.io-client';
 import { moveAt, playablePlies, startSignal, thinkPause, type BenchRecord } from './clientProcess.js';
+import { monotonicMs } from './monotonic.js';
 
 const env = process.env as Record<string, string>;
 const urls = env.URLS.split(',');
@@ -23,12 +26,15 @@ let running = true;
 const times: number[] = [];
 const seconds: number[] = [];
 const homes: number[] = [];
+const trace: [key: string, ply: number, sent: number, received: number][] = [];
 let startedAt = 0;
-void go.then(() => (startedAt = performance.now()));
-const timed = (sentAt: number, home: number) => {
+void go.then(() => (startedAt = monotonicMs()));
+const timed = (sentAt: number, home: number, key: string, ply = 0) => {
+  const receivedAt = monotonicMs();
   homes.push(home);
-  times.push(performance.now() - sentAt);
+  times.push(receivedAt - sentAt);
   seconds.push(Math.floor((sentAt - startedAt) / 1000));
+  trace.push([key, ply, sentAt, receivedAt]);
 };
 const counts = { lost: 0, doubled: 0, disordered: 0 };
 /** The size of the largest record seen, for the baseline's payload. */
@@ -74,7 +80,7 @@ function play(socket: Socket, color: 'white' | 'black', home: number): Promise<v
       }
       last = ply;
       if (pending !== null && ply === pending + 1) {
-        if (running) timed(sentAt, home);
+        if (running) timed(sentAt, home, record.id, ply);
         pending = null;
       }
       if (record.finish) {
@@ -87,7 +93,7 @@ function play(socket: Socket, color: 'white' | 'black', home: number): Promise<v
       pending = ply;
       const move = { id: record.id, start: squares.slice(0, 2), end: squares.slice(2) };
       void go.then(pause).then(() => {
-        sentAt = performance.now();
+        sentAt = monotonicMs();
         socket.emit('moveGame', move, () => {});
       });
     });
@@ -102,12 +108,12 @@ async function echoLoop(home: number, payload: unknown): Promise<void> {
   await go;
   while (running) {
     await pause();
-    const start = performance.now();
+    const start = monotonicMs();
     await new Promise((resolve) => {
       socket.once('echo', resolve);
       socket.emit('echo', payload);
     });
-    if (running) timed(start, home);
+    if (running) timed(start, home, socket.id!);
   }
 }
 
@@ -140,5 +146,5 @@ await go;
 setTimeout(() => {
   running = false;
   const rounded = times.map((ms) => Math.round(ms * 1000) / 1000);
-  void print({ times: rounded, seconds, homes, recordBytes, ...counts }).then(() => process.exit(0));
+  void print({ times: rounded, seconds, homes, trace, recordBytes, ...counts }).then(() => process.exit(0));
 }, runMs);

@@ -5,7 +5,8 @@
  * without its rules and its commit. With ADAPTER=redis (the game servers' own) the echo goes to the primary as
  * the game servers forward events, on the Redis connection the adapter shares; with ADAPTER=postgres it goes
  * through `@socket.io/postgres-adapter` on DATABASE_URL both ways, forwarded as a server-side event. Sends
- * {port} once listening.
+ * {port} once listening, and on `stop` {arrivals}: the connection id and the monotonic time of each echo as
+ * it reached this process.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +14,14 @@ import { createAdapter } from '@socket.io/postgres-adapter';
 import pg from 'pg';
 import { Server } from 'socket.io';
 import { connectBus, type BusMessage } from '../server/src/cluster/bus.js';
+import { monotonicMs } from './monotonic.js';
 
 const env = process.env as Record<string, string>;
 const httpServer = http.createServer();
 const io = new Server(httpServer, { perMessageDeflate: false, transports: ['websocket'], serveClient: false });
 const isPrimary = env.ID === env.PRIMARY;
+const arrivals: [string, number][] = [];
+const arrived = (socketId: string) => arrivals.push([socketId, monotonicMs()]);
 const echo = (socketId: string, payload: unknown) => io.to(socketId).emit('echo', payload);
 
 /** How a process that is not the primary hands an echo on, and how it lets go at the end. */
@@ -28,7 +32,9 @@ interface Link {
 
 async function onRedis(): Promise<Link> {
   const bus = await connectBus(env.REDIS_URL, env.ID, (message: BusMessage) => {
-    if (message.kind === 'event') echo(message.socketId, message.packet[1]);
+    if (message.kind !== 'event') return;
+    arrived(message.socketId);
+    echo(message.socketId, message.packet[1]);
   });
   io.adapter(bus.adapter);
   return {
@@ -44,16 +50,20 @@ async function onPostgres(): Promise<Link> {
   await pool.query(`CREATE TABLE IF NOT EXISTS socket_io_attachments (
     id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`);
   io.adapter(createAdapter(pool));
-  if (isPrimary) io.on('echo', echo);
+  if (isPrimary) io.on('echo', (socketId: string, payload: unknown) => (arrived(socketId), echo(socketId, payload)));
   return { forward: (socketId, payload) => io.serverSideEmit('echo', socketId, payload), close: () => pool.end() };
 }
 
 const link = env.ADAPTER === 'postgres' ? await onPostgres() : await onRedis();
 io.on('connection', (socket) => {
-  socket.on('echo', (payload: unknown) => (isPrimary ? echo(socket.id, payload) : link.forward(socket.id, payload)));
+  socket.on('echo', (payload: unknown) => {
+    arrived(socket.id);
+    if (isPrimary) echo(socket.id, payload);
+    else link.forward(socket.id, payload);
+  });
 });
 await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
 process.send!({ port: (httpServer.address() as AddressInfo).port });
 process.on('message', () => {
-  void io.close().then(() => link.close().then(() => process.exit(0)));
+  process.send!({ arrivals }, () => void io.close().then(() => link.close().then(() => process.exit(0))));
 });

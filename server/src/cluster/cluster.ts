@@ -4,6 +4,7 @@ import { parser } from '../parser.js';
 import type { GameServer, GameSocket } from '../services/sessions.js';
 import type { Hub } from '../services/hub.js';
 import { sendPacket } from '../services/packets.js';
+import { timeEvent, timePoint } from '../moveTimes.js';
 import { createWriteHold } from '../services/writeHold.js';
 import { connectBus, type Bus, type BusMessage, type Delivery } from './bus.js';
 import { ForwardedSocket, type SocketLink } from './forwardedSocket.js';
@@ -155,6 +156,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
     const batches = outgoing;
     outgoing = new Map();
     for (const [home, { items }] of batches) void bus.send(home, { kind: 'deliver', items });
+    timePoint('relayed');
   }
 
   // Where this process holds the connections: what one message brings a connection leaves in one write.
@@ -232,6 +234,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
   }
 
   function route(socket: GameSocket, packet: unknown[]) {
+    timeEvent(packet);
     const ack = typeof packet.at(-1) === 'function' ? (packet.pop() as (answer: unknown) => void) : undefined;
     if (isPrimary) return forwarded.get(socket.id)?.deliver(packet, ack);
     if (!primary) return ack?.(unavailable);
@@ -251,6 +254,7 @@ export function createCluster(id: string, settings: ClusterSettings, deps: Clust
         return;
       case 'event': {
         if (!isPrimary) return;
+        timeEvent(message.packet);
         const { from, ackId } = message;
         const answer = (reply: unknown) => ackId !== undefined && deliver(from, { kind: 'ack', ackId, answer: reply });
         const socket = forwarded.get(message.socketId);

@@ -16,6 +16,7 @@ import { gameEnding, type Award } from './gameEnd.js';
 import { newId } from './ids.js';
 import { clockDurations, colorOf, startLiveGame, type LiveGame } from './liveGame.js';
 import { resumeGames } from './resume.js';
+import { timeMove } from '../moveTimes.js';
 import type { PlayerViews } from './players.js';
 import { playMove, type Move } from './playMove.js';
 import { positionOf } from './position.js';
@@ -237,6 +238,7 @@ export function createGames({ rules, options, store, writer, views, outlet, awar
       }
       positionOf(rules, state, true, record.pieces);
       schedule(game);
+      timeMove('played', record);
       await save(game, uid);
       if (state.claimable) outlet.possibleDraw(record[state.turn].uid, state.claimable);
     }),

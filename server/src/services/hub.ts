@@ -9,6 +9,7 @@ import type { KeyedLimits } from './limiter.js';
 import { createLobby } from './lobby.js';
 import { eventPacket, sendPacket, webSocketFrame } from './packets.js';
 import { recordJson } from '../parser.js';
+import { timeMove } from '../moveTimes.js';
 import { createPlayerAccounts } from './playerAccounts.js';
 import { playerViews } from './players.js';
 import { createPlayerLists } from './profiles/playerLists.js';
@@ -65,6 +66,7 @@ export function createHub(deps: HubDeps) {
       // The record is encoded once and the mover, who waits on it, is written first, with its acknowledgement.
       const packet = eventPacket('game', recordJson(record));
       const frame = webSocketFrame(packet);
+      timeMove('published', record);
       const send = (socket: GameSocket) => {
         writeHold.hold(socket);
         sendPacket(socket, packet, frame);

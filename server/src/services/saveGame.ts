@@ -1,4 +1,5 @@
 import type { Store } from '../store/index.js';
+import { timeMove } from '../moveTimes.js';
 import type { LiveGame } from './liveGame.js';
 
 /**
@@ -6,6 +7,7 @@ import type { LiveGame } from './liveGame.js';
  * Runs inside a commit, so the moves counted as stored are those of this commit or of one before it.
  */
 export function saveGame(tx: Store, game: LiveGame): Promise<void> {
+  timeMove('saving', game.record);
   const fromPly = game.storedPlies;
   game.storedPlies = game.record.played.length;
   return tx.games.save(game.record, game.drawOffer, fromPly);

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { timePoint } from '../../moveTimes.js';
 import type { Store } from '../types.js';
 import { gameQueries } from './games.js';
 import { historyQueries } from './histories.js';
@@ -219,9 +220,11 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       }
       flush();
       commit = client.query('COMMIT');
+      timePoint('commitSent');
       writer.awaited = mark;
       // Noted as the answers come, in the order sent, whatever the awaits below take.
       const noted = (answer?: pg.QueryResult) => {
+        timePoint('commitAnswered');
         if (answer?.command === 'COMMIT') writer.committed = mark;
         if (writer.awaited === mark) writer.awaited = null;
       };
