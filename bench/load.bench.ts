@@ -5,8 +5,9 @@
  * core) and memory over time, what a lobby player receives a second, the connections dropped, and the
  * moves lost or recorded twice, and the pauses of its collector and its event loop. The server runs as
  * built, with the Node flags of its `serve` script, or with SERVER_NODE_FLAGS instead when set (to compare
- * heap settings). With PROF=1 the server writes its CPU profile to /tmp/lprof; with HEAP_SNAPSHOT=path, a heap
- * snapshot with everyone still connected to path.N.heapsnapshot (N the scenario's number).
+ * heap settings). With PROF=1 the server writes its CPU profile to /tmp/lprof; with HEAP_SNAPSHOT=path, a
+ * heap snapshot with everyone still connected to path.N.heapsnapshot (N the scenario's number), which
+ * heapOwners.ts reads.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
