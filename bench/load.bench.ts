@@ -5,7 +5,9 @@
  * core) and memory over time, what a lobby player receives a second, the connections dropped, and the
  * moves lost or recorded twice, and the pauses of its collector and its event loop. The server runs as
  * built, with the Node flags of its `serve` script, or with SERVER_NODE_FLAGS instead when set (to compare
- * heap settings). With PROF=1 the server writes its CPU profile to /tmp/lprof.
+ * heap settings). With PROF=1 the server writes its CPU profile to /tmp/lprof; with HEAP_SNAPSHOT=path, a
+ * heap snapshot with everyone still connected to path.N.heapsnapshot (N the scenario's number), which
+ * heapOwners.ts reads.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -51,6 +53,7 @@ type Line = Record<string, unknown>;
 interface Sample {
   at: number;
   cpu: number;
+  threads: Record<string, number>;
   rss: number;
   gc: { young: number; youngMs: number; full: number; fullMs: number; longestMs: number };
   /** The longest delay of the event loop in that second, in ms. */
@@ -134,6 +137,7 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   const heapLoaded = new Promise<number>((resolve) => (heapWhenLoaded = resolve));
   for (const process_ of everyone) process_.say('stop');
   server.say('heap');
+  if (process.env.HEAP_SNAPSHOT) server.say(`snapshot ${process.env.HEAP_SNAPSHOT}.${index + 1}.heapsnapshot`);
   const heapAfter = await heapLoaded;
   const results = await Promise.all(everyone.map((process_) => process_.line()));
   server.end();
@@ -150,6 +154,12 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   console.log(
     `  server CPU: mean ${((sum(cpu) / cpu.length) * 100).toFixed(0)} %, max ${(Math.max(...cpu) * 100).toFixed(0)} % of one core`,
   );
+  const share = (kind: string) => (sum(samples.map((sample) => sample.threads[kind] ?? 0)) / samples.length) * 100;
+  if (samples.some((sample) => sample.threads.main !== undefined)) {
+    console.log(
+      `  server threads, mean share of one core: main ${share('main').toFixed(0)} %, V8's helpers ${share('v8').toFixed(0)} %, others ${share('other').toFixed(0)} %`,
+    );
+  }
   const every = Math.max(1, Math.floor(samples.length / 6));
   const rss = samples.filter((_, i) => i % every === 0 || i === samples.length - 1);
   console.log(

@@ -1,7 +1,7 @@
 /**
  * The server of the load benchmark, in a process of its own over a fresh SQLite file. Prints
- * {port} once listening, then every second {at, cpu, rss, gc, delay}: the time, the share of one core
- * it used in that second, its resident memory in MB, the collector's pauses of that second and the
+ * {port} once listening, then every second {at, cpu, threads, rss, gc, delay}: the time, the share of one core
+ * it used in that second, and its threads' shares by kind, its resident memory in MB, the collector's pauses of that second and the
  * longest delay of its event loop in ms; its heap in MB after a full collection ({heap}) at the start
  * and at each line "heap" of its input. Stops when its input closes.
  */
@@ -10,11 +10,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import readline from 'node:readline';
+import v8 from 'node:v8';
 import { createServer } from '../server/src/app.js';
 import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
 import { chess, game } from '../server/src/rules/index.js';
 import { readSettings } from '../server/src/settings.js';
 
+// The threads there before the server starts are the main one and V8's (Node 20 does not name them): the others
+// come later, libuv's pool and the store's checkpoint worker.
+const tasks = `/proc/${process.pid}/task`;
+const v8Threads = new Set(fs.existsSync(tasks) ? fs.readdirSync(tasks) : []);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-load-'));
 const env = {
   PORT: '0',
@@ -54,20 +59,57 @@ new PerformanceObserver((list) => {
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
 
+/**
+ * CPU time of this process's threads by kind, in ms, from Linux's per-thread counters: the main thread, V8's
+ * helpers (the collector's parallel and concurrent work, and compiles) and the rest (libuv's pool, SQLite's
+ * checkpoint worker). Empty where /proc is not there.
+ */
+// Linux counts them in hundredths of a second.
+const ticksMs = 1000 / 100;
+function threadTimes(): Record<string, number> {
+  const times: Record<string, number> = {};
+  if (!fs.existsSync(tasks)) return times;
+  for (const tid of fs.readdirSync(tasks)) {
+    try {
+      const stat = fs.readFileSync(`${tasks}/${tid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const kind = tid === String(process.pid) ? 'main' : v8Threads.has(tid) ? 'v8' : 'other';
+      times[kind] = (times[kind] ?? 0) + (Number(fields[11]) + Number(fields[12])) * ticksMs;
+    } catch {
+      // A thread that ended meanwhile.
+    }
+  }
+  return times;
+}
+
 let last = process.cpuUsage();
+let lastThreads = threadTimes();
 let lastAt = performance.now();
 setInterval(() => {
   const usage = process.cpuUsage();
   const at = performance.now();
   const cpu = (usage.user - last.user + usage.system - last.system) / 1000 / (at - lastAt);
-  [last, lastAt] = [usage, at];
-  print({ at: Date.now(), cpu, rss: process.memoryUsage().rss / 1e6, gc: pauses, delay: delay.max / 1e6 });
+  const threads = threadTimes();
+  const shares = Object.fromEntries(
+    Object.entries(threads).map(([kind, ms]) => [kind, (ms - (lastThreads[kind] ?? 0)) / (at - lastAt)]),
+  );
+  [last, lastAt, lastThreads] = [usage, at, threads];
+  print({
+    at: Date.now(),
+    cpu,
+    threads: shares,
+    rss: process.memoryUsage().rss / 1e6,
+    gc: pauses,
+    delay: delay.max / 1e6,
+  });
   pauses = emptyPauses();
   delay.reset();
 }, 1000);
 
 readline.createInterface({ input: process.stdin }).on('line', (line) => {
   if (line === 'heap') print({ heap: heap() });
+  // A heap snapshot, for what each connection and game keeps: "snapshot <file>".
+  if (line.startsWith('snapshot ')) print({ snapshot: v8.writeHeapSnapshot(line.slice('snapshot '.length)) });
 });
 process.stdin.on('close', () => {
   void server.close().then(() => {

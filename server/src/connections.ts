@@ -1,3 +1,4 @@
+import type { EventEmitter } from 'node:events';
 import type http from 'node:http';
 import type { GameServer, GameSocket } from './services/sessions.js';
 import type { Settings } from './settings.js';
@@ -10,18 +11,29 @@ export function guardConnections(httpServer: http.Server, io: GameServer, guards
   capPerAddress(httpServer, guards.connectionsPerAddress);
   // The server's own timeouts start with a request; a connection that never sends one has none.
   httpServer.on('connection', (socket) => {
-    const timer = setTimeout(() => {
+    expireUnless(socket, 'close', guards.idleHttpMs, () => {
       if (socket.bytesRead === 0) socket.destroy();
-    }, guards.idleHttpMs);
-    socket.once('close', () => clearTimeout(timer));
+    });
   });
   io.on('connection', (socket) => {
-    const timer = setTimeout(() => {
+    expireUnless(socket, 'disconnect', guards.signInTimeoutMs, () => {
       if (socket.data.uid === undefined) socket.disconnect(true);
-    }, guards.signInTimeoutMs);
-    socket.once('disconnect', () => clearTimeout(timer));
+    });
   });
   io.engine.on('connection', (connection: EngineSocket) => boundSendBuffer(connection, guards.sendBufferBytes));
+}
+
+/**
+ * Runs `expire` in `ms` unless `end` comes first. Once it has run, the listener for `end` goes with the timer: a
+ * connection lives for hours and each of thousands would keep both for nothing.
+ */
+function expireUnless(target: EventEmitter, end: string, ms: number, expire: () => void): void {
+  const cancel = () => clearTimeout(timer);
+  const timer = setTimeout(() => {
+    target.off(end, cancel);
+    expire();
+  }, ms);
+  target.once(end, cancel);
 }
 
 function capPerAddress(httpServer: http.Server, max: number): void {

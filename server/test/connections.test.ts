@@ -28,6 +28,18 @@ it('closes a connection that has not signed in in time, and keeps one that has',
   expect(await send(client, 'leaveHome', null)).toEqual({ ok: true });
 });
 
+it('lets go of its guards once their time has passed, for a connection that lives on', async () => {
+  server = await startServer({ settings: { signInTimeoutMs: 2000, idleHttpMs: 2000 } });
+  const { client } = await server.signIn('google', 'Stays');
+  const socket = server.server.io.of('/').sockets.get(client.id!)!;
+  const tcp = socket.request.socket;
+  // What each of thousands of connections would otherwise hold for hours: a listener and its timer.
+  const held = () => [socket.listenerCount('disconnect'), tcp.listenerCount('close')];
+  const [signInGuard, idleGuard] = held();
+  await expect.poll(held, { timeout: 10_000 }).toEqual([signInGuard - 1, idleGuard - 1]);
+  expect(await send(client, 'leaveHome', null)).toEqual({ ok: true });
+});
+
 it('closes an HTTP connection that sends nothing, or no whole request head, in time', async () => {
   server = await startServer({ settings: { idleHttpMs: 500 } });
   const socket = await silent(server.url);

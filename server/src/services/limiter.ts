@@ -1,23 +1,3 @@
-/** Allows at most `limit` takes within any `windowMs`; a refused take is not counted. */
-export function slidingWindow(limit: number, windowMs: number, now: () => number) {
-  const stamps: number[] = [];
-  return {
-    take(): boolean {
-      const t = now();
-      while (stamps.length > 0 && stamps[0] <= t - windowMs) stamps.shift();
-      if (stamps.length >= limit) return false;
-      stamps.push(t);
-      return true;
-    },
-    /** Whether nothing taken is still within the window, so the limiter can be forgotten. */
-    idle(): boolean {
-      return stamps.length === 0 || stamps[stamps.length - 1] <= now() - windowMs;
-    },
-  };
-}
-
-export type Limiter = ReturnType<typeof slidingWindow>;
-
 export interface Rate {
   limit: number;
   windowMs: number;
@@ -28,22 +8,30 @@ export interface Rate {
  * reconnecting earns nothing. Kept behind this interface so that processes can later share the counts.
  */
 export interface KeyedLimits {
+  /** Allows at most `limit` takes of a key within any `windowMs`; a refused take is not counted. */
   take(key: string): boolean;
 }
 
 /** Counts in this process; keys whose window has passed are swept once a window. */
 export function memoryLimits({ limit, windowMs }: Rate, now: () => number): KeyedLimits {
-  const byKey = new Map<string, Limiter>();
+  // Each key holds only the times of its takes, oldest first: one is held for every player online.
+  const byKey = new Map<string, number[]>();
   let sweptAt = now();
   return {
     take(key: string): boolean {
-      if (now() - sweptAt >= windowMs) {
-        sweptAt = now();
-        for (const [held, limiter] of byKey) if (limiter.idle()) byKey.delete(held);
+      const t = now();
+      if (t - sweptAt >= windowMs) {
+        sweptAt = t;
+        for (const [held, stamps] of byKey) {
+          if (stamps.length === 0 || stamps[stamps.length - 1] <= t - windowMs) byKey.delete(held);
+        }
       }
-      let limiter = byKey.get(key);
-      if (!limiter) byKey.set(key, (limiter = slidingWindow(limit, windowMs, now)));
-      return limiter.take();
+      let stamps = byKey.get(key);
+      if (!stamps) byKey.set(key, (stamps = []));
+      while (stamps.length > 0 && stamps[0] <= t - windowMs) stamps.shift();
+      if (stamps.length >= limit) return false;
+      stamps.push(t);
+      return true;
     },
   };
 }
