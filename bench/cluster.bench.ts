@@ -11,7 +11,8 @@
  * `@socket.io/postgres-adapter` on the same PostgreSQL); the first is the baseline of the ratio.
  * It also prints where a round trip's time goes, from the same run: the clients note when they send and
  * receive, a module preloaded into each server notes the points a move passes there, and the echo's servers
- * note each echo's arrival, all on the machine's one monotonic clock.
+ * note each echo's arrival, all on the machine's one monotonic clock. MOVE_TIMES=off leaves the servers'
+ * module out, to see what noting costs them.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -77,7 +78,7 @@ function usage(pid: number): { cpu: number; rssMb: number } {
 const exited = (child: ChildProcess) => new Promise((resolve) => child.once('exit', resolve));
 
 const timesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cluster-times-'));
-const probe = pathToFileURL(await builtServer('moveTimesProbe.ts')).href;
+const probe = process.env.MOVE_TIMES !== 'off' && pathToFileURL(await builtServer('moveTimesProbe.ts')).href;
 const timesFile = (n: number) => path.join(timesDir, `server-${n}.json`);
 
 async function gameServers(databaseUrl: string, redisUrl: string): Promise<ChildProcess[]> {
@@ -88,7 +89,7 @@ async function gameServers(databaseUrl: string, redisUrl: string): Promise<Child
     // As built and started by `npm start` (the benchmark builds the server first), with its Node flags.
     const child = spawn(
       process.execPath,
-      [...serverNodeFlags(), ...profile, '--import', probe, 'server/dist/main.js'],
+      [...serverNodeFlags(), ...profile, ...(probe ? ['--import', probe] : []), 'server/dist/main.js'],
       {
         cwd: root,
         env: {
@@ -207,6 +208,18 @@ async function echoRun(adapter: string, games: number, recordBytes: number) {
 const homedTraces = (results: Result[]): HomedTrace[] =>
   results.flatMap(({ trace = [], homes = [] }) => trace.map((entry, n) => ({ trace: entry, home: homes[n] })));
 
+function printMoveBreakdown(results: Result[], serverTimes: ProcessTimes[]) {
+  const primary = serverTimes.findIndex((times) => times.moves.length > 0);
+  printBreakdown('moveGame -> game', moveBreakdown(homedTraces(results), serverTimes, primary));
+  const queue = commitQueue(serverTimes[primary].moves);
+  const waits = [...queue.waits].sort(([a], [b]) => a - b);
+  console.log(
+    `moves waiting for their commit, by the commits on their way when played: ` +
+      `${waits.map(([underWay, times]) => `${underWay}: ${times.length} moves, p50 ${summary(times).p50.toFixed(2)} ms, p99 ${summary(times).p99.toFixed(2)} ms`).join('; ')}; ` +
+      `${queue.movesPerCommit.toFixed(2)} moves a commit`,
+  );
+}
+
 function printBreakdown(title: string, { onPrimary, elsewhere, unmatched }: Breakdown) {
   const ms = (times: number[]) => {
     const { p50, p99 } = summary(times);
@@ -248,8 +261,9 @@ try {
     }
     const game = await measure(servers, clients);
     await Promise.all(servers.map((server) => (server.kill('SIGTERM'), exited(server))));
-    const serverTimes = servers.map((_, n) => JSON.parse(fs.readFileSync(timesFile(n), 'utf8')) as ProcessTimes);
-    const primary = serverTimes.findIndex((times) => times.moves.length > 0);
+    const serverTimes = probe
+      ? servers.map((_, n) => JSON.parse(fs.readFileSync(timesFile(n), 'utf8')) as ProcessTimes)
+      : undefined;
 
     const recordBytes = Math.max(...game.results.map((result) => result.recordBytes ?? 0));
     const bare: Awaited<ReturnType<typeof echoRun>>[] = [];
@@ -298,15 +312,7 @@ try {
       );
     });
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
-    printBreakdown('moveGame -> game', moveBreakdown(homedTraces(game.results), serverTimes, primary));
-    const queue = commitQueue(serverTimes[primary].moves);
-    const waits = [...queue.waits].sort(([a], [b]) => a - b);
-    console.log(
-      `moves waiting for their commit, by the commits on their way when played: ` +
-        `${waits.map(([underWay, times]) => `${underWay}: ${times.length} moves, p50 ${summary(times).p50.toFixed(2)} ms, p99 ${summary(times).p99.toFixed(2)} ms`).join('; ')}; ` +
-        `${queue.movesPerCommit.toFixed(2)} moves a commit`,
-    );
-    // The echo's primary is its first process.
+    if (serverTimes) printMoveBreakdown(game.results, serverTimes);
     printBreakdown('echo', echoBreakdown(homedTraces(bare[0].results), bare[0].arrivals, 0));
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))

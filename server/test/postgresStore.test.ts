@@ -61,15 +61,17 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     expect((await store.players.get('second'))?.blitz.points).toBe(1500);
   });
 
-  it('commits nothing sent behind a commit that fails, and commits again once that failure is known', async () => {
+  it('commits nothing sent behind a commit that fails, however many, and commits again once that failure is known', async () => {
     await holdLease('a1');
     const record = { id: 'nowhere', played: [], white: {}, black: {} } as unknown as GameRecord;
-    // Neither waits for an answer: the second goes out before the first's COMMIT has returned.
+    // None waits for an answer: each goes out before the COMMIT of the one before it has returned.
     const failing = store.transaction((tx) => tx.games.save(record, null, 0));
-    const behind = store.transaction((tx) => tx.players.insert(storedPlayer('behind'), 1));
+    // The heartbeat commits beside the writer's commits: more may be on their way than the writer sends.
+    const names = ['behind 1', 'behind 2', 'behind 3'];
+    const behind = names.map((name) => store.transaction((tx) => tx.players.insert(storedPlayer(name), 1)));
     await expect(failing).rejects.toThrow('nowhere is not running');
-    await expect(behind).rejects.toThrow('a commit before this one failed');
-    expect(await store.players.get('behind')).toBeUndefined();
+    for (const commit of behind) await expect(commit).rejects.toThrow('a commit before this one failed');
+    for (const name of names) expect(await store.players.get(name)).toBeUndefined();
     await store.transaction((tx) => tx.players.insert(storedPlayer('after'), 1));
     expect(await store.players.get('after')).toBeDefined();
   });

@@ -45,12 +45,15 @@ const prepareFence = (fenced: boolean) => `PREPARE fence(text, text${fenced ? ',
  * The connection that carries the commits. A transaction sent behind a COMMIT whose answer has not come must
  * not commit if that one fails: each sets a mark in its session, which a failed transaction's rollback takes
  * back, and must find the mark of the one it follows. `committed` is the mark as the last commit answered left
- * it; `awaited` the mark of the last transaction whose COMMIT is on its way.
+ * it; `tip` the mark that every transaction sent so far leaves if each commits, which the next one follows
+ * while any of them, COMMIT or ROLLBACK, is `unanswered`. A transaction that rolls back leaves the tip as it
+ * was: those behind it still follow the one before it, which may yet fail.
  */
 interface WriterConnection {
   client: pg.Client;
   committed: string;
-  awaited: string | null;
+  tip: string;
+  unanswered: number;
 }
 
 /** The store on PostgreSQL: the same calls as on SQLite, over a pool of connections. */
@@ -121,7 +124,7 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
     const opened = client
       .connect()
       .then(() => client.query(prepareFence(fencedBy !== undefined)))
-      .then(() => ({ client, committed: '', awaited: null }));
+      .then(() => ({ client, committed: '', tip: '', unanswered: 0 }));
     // A broken connection fails what it carries; the next transaction opens another.
     client.on('error', (error) => {
       console.error('database connection failed', error);
@@ -171,6 +174,14 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       const answer = client.query(statement);
       answer.catch(() => {});
       sent.push(answer);
+      return answer;
+    };
+    // The last statement of a transaction, COMMIT or ROLLBACK: those behind it follow the tip until it answers.
+    const end = <R>(last: Promise<R>) => {
+      writer.unanswered++;
+      const answered = () => void writer.unanswered--;
+      last.then(answered, answered);
+      return last;
     };
     // The items of the batch sent last, until another statement comes.
     let pending: { batch: Batch<never>; items: never[] } | null = null;
@@ -185,7 +196,7 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       for (const answer of sent) await answer;
     };
     const mark = String(++marks);
-    const follows = writer.awaited ?? writer.committed;
+    const follows = writer.unanswered > 0 ? writer.tip : writer.committed;
     let commit: Promise<pg.QueryResult> | undefined;
     try {
       // One message and one answer: the checks go as literals of the statement prepared beforehand.
@@ -195,7 +206,10 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       send({ text: `BEGIN; EXECUTE fence(${fence.join(', ')})` });
       const db: Queryable = {
         query: (text, values) => (flush(), client.query(text, values)),
-        send: async (text, values) => (flush(), send({ text, values })),
+        async send(text, values) {
+          flush();
+          send({ text, values });
+        },
         async batch(batch, item) {
           if (pending?.batch !== batch) flush();
           (pending ??= { batch, items: [] }).items.push(item as never);
@@ -213,22 +227,22 @@ export async function openPostgresStore({ url, initialPoints, fencedBy }: Postgr
       try {
         result = await work(tx);
       } catch (error) {
-        send({ text: 'ROLLBACK' });
+        end(send({ text: 'ROLLBACK' }));
         passTurn();
         await firstFailure();
         throw error;
       }
       flush();
-      commit = client.query('COMMIT');
-      timePoint('commitSent');
-      writer.awaited = mark;
       // Noted as the answers come, in the order sent, whatever the awaits below take.
       const noted = (answer?: pg.QueryResult) => {
         timePoint('commitAnswered');
         if (answer?.command === 'COMMIT') writer.committed = mark;
-        if (writer.awaited === mark) writer.awaited = null;
       };
+      commit = client.query('COMMIT');
       commit.then(noted, () => noted());
+      end(commit);
+      timePoint('commitSent');
+      writer.tip = mark;
       passTurn();
       await firstFailure();
       // COMMIT of an aborted transaction rolls it back without an error.
