@@ -58,6 +58,8 @@ interface Sample {
   gc: { young: number; youngMs: number; full: number; fullMs: number; longestMs: number };
   /** The longest delay of the event loop in that second, in ms. */
   delay: number;
+  /** Connections the server closed itself in that second. */
+  closedByServer: number;
 }
 
 /** A process running `script`, which is a built module, or one of ours run through the TypeScript loader. */
@@ -176,7 +178,11 @@ async function run(scenario: Scenario, index: number): Promise<void> {
   }
   const lobby = of('bytesPerSecond');
   if (lobby.length > 0) console.log(`  a lobby player receives ${(sum(lobby) / lobby.length / 1000).toFixed(2)} kB/s`);
-  if (scenario.slow) console.log(`  slow readers closed by the server: ${sum(of('closed'))} of ${scenario.slow}`);
+  if (scenario.slow) {
+    console.log(
+      `  slow readers: the server closed ${sum(samples.map((sample) => sample.closedByServer))} connections while measuring; of the ${scenario.slow}, ${sum(of('closed'))} saw the close once they read again, ${sum(of('timedOut'))} had given up on the server's unread pings first`,
+    );
+  }
   console.log(
     `  dropped connections: ${sum(of('dropped'))}; moves lost: ${sum(of('lost'))}, twice: ${sum(of('doubled'))}`,
   );

@@ -207,16 +207,20 @@ if (role === 'games') {
   const gids = env.GIDS.split(',');
   for (const { socket } of players) for (const gid of gids) socket.emit('initGame', gid, () => {});
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  for (const { socket } of players) {
-    (socket.io.engine.transport as unknown as { ws: { _socket: net.Socket } }).ws._socket.pause();
-  }
+  // The raw socket under the WebSocket, while the connection has one: a closed transport has none.
+  const rawSocket = (socket: (typeof players)[number]['socket']) =>
+    (socket.io.engine?.transport as unknown as { ws: { _socket: net.Socket } | null } | undefined)?.ws?._socket;
+  // How each connection first ended: a reader the server closed sees the close once resumed; over a long run
+  // its client may instead have given up on the server's pings, which it did not read.
+  const ended = new Map<number, string>();
+  players.forEach(({ socket }, i) => socket.once('disconnect', (reason) => ended.set(i, reason)));
+  for (const { socket } of players) rawSocket(socket)?.pause();
   print({ ready: true });
   await waitFor('go');
   await waitFor('stop');
-  for (const { socket } of players) {
-    (socket.io.engine.transport as unknown as { ws: { _socket: net.Socket } }).ws._socket.resume();
-  }
+  for (const { socket } of players) rawSocket(socket)?.resume();
   await new Promise((resolve) => setTimeout(resolve, 2000));
-  print({ closed: players.filter(({ socket }) => !socket.connected).length });
+  const timedOut = [...ended.values()].filter((reason) => reason === 'ping timeout').length;
+  print({ closed: ended.size - timedOut, timedOut });
 }
 process.exit(0);

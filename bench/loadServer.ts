@@ -56,6 +56,13 @@ new PerformanceObserver((list) => {
     pauses.longestMs = Math.max(pauses.longestMs, entry.duration);
   }
 }).observe({ entryTypes: ['gc'] });
+// Connections the server closed itself, such as a reader too slow for what it is sent ("forced close").
+let closedByServer = 0;
+server.io.on('connection', (socket) =>
+  socket.once('disconnect', (reason) => {
+    if (reason === 'forced close' || reason === 'server namespace disconnect') closedByServer += 1;
+  }),
+);
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
 
@@ -101,7 +108,9 @@ setInterval(() => {
     rss: process.memoryUsage().rss / 1e6,
     gc: pauses,
     delay: delay.max / 1e6,
+    closedByServer,
   });
+  closedByServer = 0;
   pauses = emptyPauses();
   delay.reset();
 }, 1000);
