@@ -11,8 +11,13 @@ function movesJson(played: PlayedMove[]): string {
     cached = { count: 0, json: '' };
     playedJson.set(played, cached);
   }
-  for (; cached.count < played.length; cached.count++) {
-    cached.json += `${cached.count > 0 ? ',' : ''}${JSON.stringify(played[cached.count])}`;
+  if (cached.count < played.length) {
+    for (; cached.count < played.length; cached.count++) {
+      cached.json += `${cached.count > 0 ? ',' : ''}${JSON.stringify(played[cached.count])}`;
+    }
+    // Grown move by move, the text is a chain of one piece per move, which every encoding would walk again across
+    // the heap (some 10 µs for 60 moves); V8 makes a string one piece, in place, when it reads it as a number.
+    void Number(cached.json);
   }
   return `[${cached.json}]`;
 }
