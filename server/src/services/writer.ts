@@ -5,10 +5,11 @@ export type Work = (tx: Store) => unknown;
 
 /**
  * Beyond this many commits on their way, writes wait to share the next one: the database's pace, not the
- * event loop's, then sets the size of the commits. With one commit syncing and one queued behind it the
- * database is never idle; more, each with its own sync, only queue there.
+ * event loop's, then sets the size of the commits. One syncing and one queued behind it would keep the
+ * database busy if answers were read at once; a busy process reads them late, and the third keeps the
+ * database at work meanwhile. More, each with its own sync, only queue there.
  */
-export const openCommits = 2;
+export const openCommits = 3;
 
 /**
  * Writes that arrive in the same turn of the event loop share one commit (and one disk sync); each promise
