@@ -21,12 +21,21 @@ const channelOf = (processId: string) => `chess:process:${processId}`;
 const everyone = 'chess:processes';
 
 /**
+ * The client writes what it queued once a turn (it corks the socket until the check phase) and stops at the
+ * socket's high-water mark until it drains: at Node's 16 kB a busy primary sent a record or two a turn and fell
+ * hundreds of milliseconds behind. What is not sent yet waits in the client's queue anyway, so a high mark holds
+ * no more memory than a low one.
+ */
+const publishBuffer = 64 * 1024 * 1024;
+
+/**
  * Redis connections shared by the Socket.IO adapter and the messages between processes. Both publish
  * on one connection and receive on one, so that what one process sends another arrives in the order
  * sent, adapter broadcasts and acknowledgements alike.
  */
 export async function connectBus(url: string, processId: string, receive: (message: BusMessage) => void) {
-  const pub = createClient({ url });
+  // `socket` is passed on to `net.connect`, whose Duplex takes the high-water mark; the client's types omit it.
+  const pub = createClient({ url, socket: { writableHighWaterMark: publishBuffer } as object });
   const sub = pub.duplicate();
   for (const client of [pub, sub]) client.on('error', (error) => console.error('redis connection failed', error));
   await Promise.all([pub.connect(), sub.connect()]);
