@@ -26,7 +26,7 @@ describe.skipIf(!runs)('the bus between processes', () => {
     });
     const sender = await connectBus(redis.url, 'sender', () => {});
     try {
-      // About what the primary sends one process in a second at 2 000 games: 300 records of 10 kB.
+      // 3 MB in one turn: a little less than what the primary sends another process in a second at 2 000 games.
       const packets = Array.from({ length: 300 }, (_, n) => `2["game",{"n":${n},"pad":"${'x'.repeat(10_000)}"}]`);
       for (const packet of packets)
         void sender.send('receiver', { kind: 'deliver', items: [{ kind: 'packet', packet, socketIds: ['a'] }] });
