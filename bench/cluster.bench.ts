@@ -248,32 +248,34 @@ function printBreakdown(title: string, { onPrimary, elsewhere, unmatched }: Brea
 }
 
 /**
- * The bare commit beside the moves, and the moves with none of the servers' work: each echo (the same path)
- * plus a bare commit, at p50, on the primary's players, the others', and all.
+ * The bare commit beside the moves, and the moves with none of the servers' work, at p50: each echo (the same
+ * path) plus that commit, and, as the least a commit could take, plus a bare round trip and the WAL's mean sync.
  */
-function printFloor({ commits, walSyncs, walSyncMicros }: FloorRun, echoes: Result[]) {
-  const { count, p50, p99 } = summary(commits);
+function printFloor({ commits, trips, walSyncs, walSyncMicros }: FloorRun, echoes: Result[]) {
+  const [commit, trip] = [summary(commits), summary(trips)];
   const sync = walSyncMicros === null ? '' : `, mean ${walSyncMicros.toFixed(0)} µs`;
   console.log(
-    `floor: a bare durable commit of one row beside the moves (${floorRate} a second): ${count} commits, ` +
-      `p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms; the database's WAL syncs meanwhile: ${walSyncs}${sync}`,
+    `floor beside the moves, ${floorRate} a second on a connection of its own: a bare durable commit of one row ` +
+      `p50 ${commit.p50.toFixed(2)} ms (p99 ${commit.p99.toFixed(2)}), a round trip (SELECT 1) p50 ` +
+      `${trip.p50.toFixed(2)} ms (p99 ${trip.p99.toFixed(2)}); the database's WAL syncs meanwhile: ${walSyncs}${sync}`,
   );
-  const echoTimes = (onPrimary: boolean | undefined) =>
-    echoes.flatMap(({ times = [], homes = [] }) =>
-      times.filter((_, n) => onPrimary === undefined || (homes[n] === 0) === onPrimary),
-    );
-  const parts = (
-    [
-      ['on the primary', true],
-      ['elsewhere', false],
-      ['all', undefined],
-    ] as const
-  ).map(([where, onPrimary]) => {
-    const echo = echoTimes(onPrimary);
-    const move = pairedQuantile(echo, commits, 0.5);
-    return `${where} ${move.toFixed(2)} ms (${(move / summary(echo).p50).toFixed(2)}x its echo)`;
-  });
-  console.log(`a move as its echo and that commit, with no other work, p50: ${parts.join(', ')}`);
+  const floors: [string, number[]][] = [['that commit', commits]];
+  if (walSyncMicros !== null) floors.push(['a round trip and a sync', trips.map((ms) => ms + walSyncMicros / 1000)]);
+  const groups = [
+    ['on the primary', true],
+    ['elsewhere', false],
+    ['all', undefined],
+  ] as const;
+  for (const [name, floor] of floors) {
+    const parts = groups.map(([where, onPrimary]) => {
+      const echo = echoes.flatMap(({ times = [], homes = [] }) =>
+        times.filter((_, n) => onPrimary === undefined || (homes[n] === 0) === onPrimary),
+      );
+      const move = pairedQuantile(echo, floor, 0.5);
+      return `${where} ${move.toFixed(2)} ms (${(move / summary(echo).p50).toFixed(2)}x)`;
+    });
+    console.log(`a move as its echo plus ${name}, p50: ${parts.join(', ')}`);
+  }
 }
 
 const postgres = await startPostgres({ durable: true, settings: { track_wal_io_timing: 'on' } });

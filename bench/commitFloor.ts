@@ -9,6 +9,8 @@ import pg from 'pg';
 export interface FloorRun {
   /** Each commit's time in ms. */
   commits: number[];
+  /** Each round trip's time in ms, a bare SELECT 1 after each commit. */
+  trips: number[];
   walSyncs: number;
   /** The WAL syncs' mean in µs; null without track_wal_io_timing or without a sync. */
   walSyncMicros: number | null;
@@ -33,18 +35,23 @@ export async function commitFloor(url: string, perSecond: number) {
   let running = false;
   let loop: Promise<void> = Promise.resolve();
   let commits: number[] = [];
+  let trips: number[] = [];
   let before = await walSyncs();
   return {
     async start(): Promise<void> {
       commits = [];
+      trips = [];
       before = await walSyncs();
       running = true;
       loop = (async () => {
         for (let n = 1; running; n++) {
           const start = performance.now();
           await insert(n);
+          const committed = performance.now();
+          commits.push(committed - start);
+          await client.query({ name: 'trip', text: 'SELECT 1' });
           const end = performance.now();
-          commits.push(end - start);
+          trips.push(end - committed);
           await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 / perSecond - (end - start))));
         }
       })();
@@ -55,7 +62,7 @@ export async function commitFloor(url: string, perSecond: number) {
       const after = await walSyncs();
       const syncs = after.syncs - before.syncs;
       const walSyncMicros = after.timed && syncs > 0 ? ((after.ms - before.ms) * 1000) / syncs : null;
-      return { commits, walSyncs: syncs, walSyncMicros };
+      return { commits, trips, walSyncs: syncs, walSyncMicros };
     },
     close: () => client.end(),
   };
