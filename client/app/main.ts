@@ -3,7 +3,7 @@
  * they are defined; only then is the client itself loaded. The page preloads both, so they are fetched
  * side by side with the dictionary, while they are still evaluated in this order.
  */
-import type { RulesModule } from '@chess/protocol';
+import type { PublishedRules } from '@chess/protocol';
 import { host } from './config';
 import { preloadDictionary } from './global/languages';
 import { installRules } from './global/rules';
@@ -19,11 +19,11 @@ const { start } = await import('./startup');
 start(isNativePlatform() ? (await import('./shell/capacitorShell')).createCapacitorShell() : createBrowserShell());
 
 /** Until the module loads; each try has its own address, since a failed import is remembered by its address. */
-async function loadRules(): Promise<RulesModule> {
+async function loadRules(): Promise<PublishedRules> {
   for (let attempt = 0; ; attempt++) {
     const address = attempt === 0 ? `${host}/chess-rules.js` : `${host}/chess-rules.js?retry=${attempt}`;
     try {
-      return (await import(/* @vite-ignore */ address)) as RulesModule;
+      return (await import(/* @vite-ignore */ address)) as PublishedRules;
     } catch {
       await waitForRetry();
     }
