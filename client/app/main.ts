@@ -1,17 +1,15 @@
 /*
  * Bootstrap: the chess rules module comes first, since the client's modules read the game options when
- * they are defined; only then is the client itself loaded. The page preloads both, so they are fetched
- * side by side with the dictionary, while they are still evaluated in this order.
+ * they are defined; only then is the client itself loaded. The page preloads both, and the dictionary, so
+ * they are fetched side by side, while they are still evaluated in this order.
  */
 import type { PublishedRules } from '@chess/protocol';
 import { host } from './config';
-import { preloadDictionary } from './global/languages';
 import { installRules } from './global/rules';
 import { isNativePlatform } from './platform/nativePlatform';
 import { waitForRetry } from './rulesRetry';
 import { createBrowserShell } from './shell/browserShell';
 
-preloadDictionary(navigator.language);
 installRules(await loadRules());
 
 const { start } = await import('./startup');
