@@ -2,10 +2,19 @@
  * Ingestion of a finished 300-ply game record by the game screen (snapshots, clocks, move list,
  * result, missing pieces) against replaying the same moves through the rules module alone.
  */
-import type { GamePlayer, GameRecord, PlayedMove, ReplayState, RulesModule, RulesState } from '@chess/protocol';
+import type {
+  GamePlayer,
+  GameRecord,
+  PlayedMove,
+  Position,
+  ReplayState,
+  RulesModule,
+  RulesState,
+} from '@chess/protocol';
 import { loadBuiltRules, serverRules, startGame } from '../server/test/rules.js';
 import { installRules } from '../client/app/global/rules.js';
 import { ingestRecord } from '../client/app/game/ingest.js';
+import type { Received } from '../client/app/global/received.js';
 
 const plies = 300;
 const rounds = 200;
@@ -117,14 +126,14 @@ for (let round = 0; round < rounds + 20; round++) {
     if (round >= 20) samples[side].push(performance.now() - start);
   }
 }
+// By square, whatever order each side wrote its squares in.
+const placement = (pieces: Received<Position>) =>
+  Object.entries(pieces)
+    .map(([square, { name, color }]) => `${square} ${color} ${name}`)
+    .sort()
+    .join();
 const last = lastSnapshots?.at(-1);
-if (
-  !last ||
-  JSON.stringify(last.pieces) !==
-    JSON.stringify(
-      Object.fromEntries(Object.entries(finalState.pieces).map(([s, { name, color }]) => [s, { name, color }])),
-    )
-) {
+if (!last || placement(last.pieces) !== placement(finalState.pieces)) {
   throw new Error('the last snapshot is not the final position');
 }
 
