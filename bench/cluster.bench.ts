@@ -12,7 +12,9 @@
  * It also prints where a round trip's time goes, from the same run: the clients note when they send and
  * receive, a module preloaded into each server notes the points a move passes there, and the echo's servers
  * note each echo's arrival, all on the machine's one monotonic clock. MOVE_TIMES=off leaves the servers'
- * module out, to see what noting costs them.
+ * module out, to see what noting costs them. Beside the moves, a connection of its own commits a bare row
+ * COMMIT_FLOOR_RATE times a second (20 by default) on the same PostgreSQL: the floor under a move's commit, and
+ * with the echo what a move would take if the servers' own work took no time.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,6 +26,7 @@ import { createDatabase, freePort, startPostgres } from '../server/test/postgres
 import { startRedis } from '../server/test/redis.js';
 import { builtServer, serverNodeFlags } from './builtServer.js';
 import { clientGroup } from './clientGroup.js';
+import { commitFloor, pairedQuantile, type FloorRun } from './commitFloor.js';
 import {
   commitQueue,
   echoBreakdown,
@@ -45,6 +48,7 @@ const gamesPerClient = 200;
 const lobbyPerClient = 1000;
 /** With PROF=DIR the primary writes its CPU profile there when it stops. */
 const profileDir = process.env.PROF;
+const floorRate = Number(process.env.COMMIT_FLOOR_RATE ?? 20);
 
 interface Result {
   ready?: boolean;
@@ -65,6 +69,7 @@ const clientProcess = (variables: Record<string, string>) =>
     RUN_MS: String(runMs),
   });
 type ClientProcess = ReturnType<typeof clientProcess>;
+type Floor = Awaited<ReturnType<typeof commitFloor>>;
 
 /** CPU seconds and resident memory of a process, from /proc. */
 function usage(pid: number): { cpu: number; rssMb: number } {
@@ -140,15 +145,20 @@ async function echoServers(adapter: string, redisUrl: string, databaseUrl: strin
 
 const urlOf = (child: ChildProcess) => (child as ChildProcess & { url: string }).url;
 
-/** Starts the clients together once all are ready; returns what they report and the servers' usage. */
-async function measure(servers: ChildProcess[], clients: ClientProcess[]) {
+/**
+ * Starts the clients together once all are ready; returns what they report, the servers' usage, and the
+ * floor's commits if it ran beside them.
+ */
+async function measure(servers: ChildProcess[], clients: ClientProcess[], beside?: Floor) {
   for (const client of clients) if (!(await client.line()).ready) throw new Error('a client is not ready');
   const before = servers.map((server) => usage(server.pid!));
+  await beside?.start();
   for (const client of clients) client.go();
   const results = await Promise.all(clients.map((client) => client.line()));
+  const floor = await beside?.stop();
   const after = servers.map((server) => usage(server.pid!));
   const cpu = after.map((end, n) => (end.cpu - before[n].cpu) / (runMs / 1000));
-  return { results, cpu, rssMb: after.map((end) => end.rssMb) };
+  return { results, cpu, rssMb: after.map((end) => end.rssMb), floor };
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -237,8 +247,40 @@ function printBreakdown(title: string, { onPrimary, elsewhere, unmatched }: Brea
   if (unmatched > 0) console.log(`  ${unmatched} round trips not found in the servers' times`);
 }
 
-const postgres = await startPostgres({ durable: true });
+/**
+ * The bare commit beside the moves, and the moves with none of the servers' work, at p50: each echo (the same
+ * path) plus that commit, and, as the least a commit could take, plus a bare round trip and the WAL's mean sync.
+ */
+function printFloor({ commits, trips, walSyncs, walSyncMicros }: FloorRun, echoes: Result[]) {
+  const [commit, trip] = [summary(commits), summary(trips)];
+  const sync = walSyncMicros === null ? '' : `, mean ${walSyncMicros.toFixed(0)} µs`;
+  console.log(
+    `floor beside the moves, ${floorRate} a second on a connection of its own: a bare durable commit of one row ` +
+      `p50 ${commit.p50.toFixed(2)} ms (p99 ${commit.p99.toFixed(2)}), a round trip (SELECT 1) p50 ` +
+      `${trip.p50.toFixed(2)} ms (p99 ${trip.p99.toFixed(2)}); the database's WAL syncs meanwhile: ${walSyncs}${sync}`,
+  );
+  const floors: [string, number[]][] = [['that commit', commits]];
+  if (walSyncMicros !== null) floors.push(['a round trip and a sync', trips.map((ms) => ms + walSyncMicros / 1000)]);
+  const groups = [
+    ['on the primary', true],
+    ['elsewhere', false],
+    ['all', undefined],
+  ] as const;
+  for (const [name, floor] of floors) {
+    const parts = groups.map(([where, onPrimary]) => {
+      const echo = echoes.flatMap(({ times = [], homes = [] }) =>
+        times.filter((_, n) => onPrimary === undefined || (homes[n] === 0) === onPrimary),
+      );
+      const move = pairedQuantile(echo, floor, 0.5);
+      return `${where} ${move.toFixed(2)} ms (${(move / summary(echo).p50).toFixed(2)}x)`;
+    });
+    console.log(`a move as its echo plus ${name}, p50: ${parts.join(', ')}`);
+  }
+}
+
+const postgres = await startPostgres({ durable: true, settings: { track_wal_io_timing: 'on' } });
 const redis = await startRedis();
+const floor = await commitFloor(await createDatabase(postgres.url), floorRate);
 const curve: string[] = [];
 try {
   for (const games of points) {
@@ -259,7 +301,7 @@ try {
         clientProcess({ URLS: urls, MODE: 'lobby', COUNT: String(count), FROM: String(start), TAG: `l${start}` }),
       );
     }
-    const game = await measure(servers, clients);
+    const game = await measure(servers, clients, floor);
     await Promise.all(servers.map((server) => (server.kill('SIGTERM'), exited(server))));
     const serverTimes = probe
       ? servers.map((_, n) => JSON.parse(fs.readFileSync(timesFile(n), 'utf8')) as ProcessTimes)
@@ -314,6 +356,7 @@ try {
     console.log(`moveGame -> game p99 by second of the run: ${bySecond(game.results).join(' ')} ms`);
     if (serverTimes) printMoveBreakdown(game.results, serverTimes);
     printBreakdown('echo', echoBreakdown(homedTraces(bare[0].results), bare[0].arrivals, 0));
+    printFloor(game.floor!, bare[0].results);
     curve.push(`${games} games: p99 ${moves.p99.toFixed(1)} ms (echo ${echoes.p99.toFixed(1)} ms)`);
     if (moves.p99 > 50 || moves.p50 > 2 * echoes.p50 || broken.some((line) => !line.endsWith(' 0')))
       process.exitCode = 1;
@@ -321,6 +364,7 @@ try {
   console.log(`\np99 against games: ${curve.join('; ')}`);
   console.log('targets: p99 under 50 ms, p50 at most 2x the echo, nothing lost, doubled or out of order');
 } finally {
+  await floor.close();
   await redis.stop();
   await postgres.stop();
   fs.rmSync(timesDir, { recursive: true, force: true });

@@ -3,11 +3,14 @@
  * It times a bare round trip (`SELECT 1`), one move's commit with nothing else under way (one at a time, with a
  * pause between), and moves of GAMES games arriving at each rate of COMMIT_RATES per second through the
  * server's writer, from the write to its settling, as a move waits before it is broadcast. Beside each, the
- * CPU that the database's processes spent per commit, and for the commits alone also this process's.
+ * CPU that the database's processes spent per commit, and for the commits alone also this process's; and the
+ * floor: a bare commit of one row on a connection of its own, alone at the same pace, then 20 a second beside
+ * each rate, with the WAL's syncs meanwhile.
  */
 import fs from 'node:fs';
 import type { GameRecord } from '@chess/protocol';
 import { createWriter } from '../server/src/services/writer.js';
+import { commitFloor, type FloorRun } from './commitFloor.js';
 import { openPostgresStore } from '../server/src/store/postgres/index.js';
 import { createDatabase, startPostgres } from '../server/test/postgres.js';
 import { storedPlayer } from '../server/test/storedPlayer.js';
@@ -44,7 +47,7 @@ const newRecord = (n: number) =>
     black: side(`b${n}`),
     played: [],
   }) as unknown as GameRecord;
-const postgres = await startPostgres({ durable: true });
+const postgres = await startPostgres({ durable: true, settings: { track_wal_io_timing: 'on' } });
 try {
   const url = await createDatabase(postgres.url);
   const store = await openPostgresStore({ url, initialPoints: 1500, fencedBy: holder });
@@ -114,6 +117,16 @@ try {
       `this process ${perCommit((own.user + own.system) / 1e6, 500)} (with its pauses)`,
   );
 
+  const floorLine = ({ commits, walSyncs, walSyncMicros }: FloorRun) =>
+    `a bare commit of one row: ${line(commits)}; ${walSyncs} WAL syncs` +
+    (walSyncMicros === null ? '' : `, mean ${walSyncMicros.toFixed(0)} µs`);
+  const aloneFloor = await commitFloor(await createDatabase(postgres.url), 1000 / (2 + alone[alone.length >> 1]));
+  await aloneFloor.start();
+  await pause(alone.reduce((sum, ms) => sum + ms + 2, 0));
+  console.log(`  alone, at the same pace: ${floorLine(await aloneFloor.stop())}`);
+  await aloneFloor.close();
+  const floor = await commitFloor(await createDatabase(postgres.url), 20);
+
   let failed: unknown;
   const writer = createWriter(store, (error) => (failed = error));
   let transactions = 0;
@@ -124,6 +137,7 @@ try {
     const settling: Promise<void>[] = [];
     transactions = 0;
     const databaseAtStart = await databaseCpu();
+    await floor.start();
     const begin = performance.now();
     let sent = 0;
     let next = 0;
@@ -143,13 +157,16 @@ try {
       turn();
     });
     await Promise.all(settling);
+    const floorRun = await floor.stop();
     if (failed) throw failed;
     const database = perCommit((await databaseCpu()) - databaseAtStart, transactions);
     console.log(
       `${rate} moves/s: ${line(times)}; ${(sent / transactions).toFixed(1)} moves per commit, database CPU ${database} per commit`,
     );
+    console.log(`  beside them, 20 a second: ${floorLine(floorRun)}`);
   }
   await writer.close();
+  await floor.close();
   await admin.end();
   await store.close();
 } finally {

@@ -2,15 +2,24 @@
  * Ingestion of a finished 300-ply game record by the game screen (snapshots, clocks, move list,
  * result, missing pieces) against replaying the same moves through the rules module alone.
  */
-import type { GamePlayer, GameRecord, PlayedMove, RulesModule, RulesState } from '@chess/protocol';
-import { loadBuiltRules, startGame } from '../server/test/builtRules.js';
+import type {
+  GamePlayer,
+  GameRecord,
+  PlayedMove,
+  Position,
+  ReplayState,
+  RulesModule,
+  RulesState,
+} from '@chess/protocol';
+import { loadBuiltRules, serverRules, startGame } from '../server/test/rules.js';
 import { installRules } from '../client/app/global/rules.js';
 import { ingestRecord } from '../client/app/game/ingest.js';
+import type { Received } from '../client/app/global/received.js';
 
 const plies = 300;
 const rounds = 200;
 const target = 1.5;
-// The published bundle, as the client runs it.
+// The module the server publishes, as the client runs it; the game itself is the server's.
 const { rules } = await loadBuiltRules();
 installRules(rules);
 
@@ -51,7 +60,7 @@ function longGame(module: RulesModule, seed: number): PlayedMove[] | null {
 }
 
 let moves: PlayedMove[] | null = null;
-for (let seed = 1; !moves; seed++) moves = longGame(rules, seed);
+for (let seed = 1; !moves; seed++) moves = longGame(serverRules, seed);
 
 const player = (uid: string): GamePlayer => ({
   uid,
@@ -67,8 +76,8 @@ const player = (uid: string): GamePlayer => ({
 });
 const startTime = 1_700_000_000_000;
 const finalState = moves.reduce(
-  (state, move) => rules.chess.engine(state, move.start, move.end, move.promotion),
-  startGame(rules),
+  (state, move) => serverRules.chess.engine(state, move.start, move.end, move.promotion),
+  startGame(serverRules),
 );
 const record: GameRecord = {
   id: 'bench',
@@ -89,7 +98,7 @@ const record: GameRecord = {
   maxOfferDraw: 3,
 };
 
-function rulesReplay(): RulesState {
+function rulesReplay(): ReplayState {
   let state = rules.game.newGame(record.id, record.white, record.black, record.type);
   for (const move of record.played) state = rules.chess.engine(state, move.start, move.end, move.promotion);
   return state;
@@ -117,14 +126,14 @@ for (let round = 0; round < rounds + 20; round++) {
     if (round >= 20) samples[side].push(performance.now() - start);
   }
 }
+// By square, whatever order each side wrote its squares in.
+const placement = (pieces: Received<Position>) =>
+  Object.entries(pieces)
+    .map(([square, { name, color }]) => `${square} ${color} ${name}`)
+    .sort()
+    .join();
 const last = lastSnapshots?.at(-1);
-if (
-  !last ||
-  JSON.stringify(last.pieces) !==
-    JSON.stringify(
-      Object.fromEntries(Object.entries(finalState.pieces).map(([s, { name, color }]) => [s, { name, color }])),
-    )
-) {
+if (!last || placement(last.pieces) !== placement(finalState.pieces)) {
   throw new Error('the last snapshot is not the final position');
 }
 

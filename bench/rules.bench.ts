@@ -1,7 +1,7 @@
 import type { RulesState } from '@chess/protocol';
 import { Chess } from 'chess.js';
 import { squareNames, type Board } from '../server/src/rules/board.js';
-import { loadBuiltRules, promotionNames, startGame } from '../server/test/builtRules.js';
+import { promotionNames, serverRules as rules, startGame } from '../server/test/rules.js';
 
 interface Ply {
   from: string;
@@ -11,8 +11,6 @@ interface Ply {
 
 const plies = 300;
 const rounds = 200;
-// The published bundle, as the client runs it.
-const { rules } = await loadBuiltRules();
 
 /** Small seeded generator, so that every run plays the same game. */
 function random(seed: number): () => number {

@@ -5,7 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './build/appIcons.js';
-import { earlyChannelScript } from './build/earlyChannelScript.js';
+import { earlyStartScript } from './build/earlyStartScript.js';
 import { preloadStart } from './build/preloadStart.js';
 import { startChunkGroup } from './build/startChunk.js';
 
@@ -42,7 +42,7 @@ export default defineConfig(({ mode, command }) => ({
       start: 'app/startup.ts',
       rulesUrl: `${gameServer(mode)}/chess-rules.js`,
     }),
-    earlyChannelScript(gameServer(mode)),
+    earlyStartScript(gameServer(mode)),
     appIcons([
       { source: 'icons/icon.svg', size: 192, fileName: 'icons/icon-192.png' },
       { source: 'icons/icon.svg', size: 512, fileName: 'icons/icon-512.png' },

@@ -41,17 +41,23 @@ test('the start fetches the rules module, the client and the dictionary side by 
   const { named, ahead } = namedInPage(await (await page.request.get('/')).text());
   expect(ahead).toContain('/chess-rules.js');
   expect(ahead.length).toBeGreaterThan(1);
-  // Each of them is held back until all have been asked for: fetched one after the other, they never would be.
-  const together = [...ahead, '/json/dictionaries/de.json'];
+  // Each of them is held back until all have been asked for: fetched one after the other, or the dictionary
+  // only once a script has run, they would be asked for only when the wait runs out.
+  const together = [...named, '/json/dictionaries/de.json'];
   const asked = new Set<string>();
+  let waitRanOut = false;
+  let allAskedInTime = false;
   let allAsked: () => void = () => {};
   const barrier = new Promise<void>((resolve) => (allAsked = resolve));
-  const timeout = new Promise<void>((resolve) => setTimeout(resolve, 10_000));
+  const timeout = new Promise<void>((resolve) => setTimeout(() => resolve(void (waitRanOut = true)), 10_000));
   await page.route(
     (url) => together.includes(url.pathname),
     async (route) => {
       asked.add(new URL(route.request().url()).pathname);
-      if (asked.size === together.length) allAsked();
+      if (asked.size === together.length) {
+        allAskedInTime = !waitRanOut;
+        allAsked();
+      }
       await Promise.race([barrier, timeout]);
       await route.continue();
     },
@@ -61,6 +67,7 @@ test('the start fetches the rules module, the client and the dictionary side by 
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await expect(signInDialog(page)).toBeVisible();
   expect([...asked].sort()).toEqual([...together].sort());
+  expect(allAskedInTime).toBe(true);
   // The dictionary is fetched once: the translator takes the preloaded answer.
   expect(seen.filter((entry) => entry.kind === 'request' && entry.url.pathname.endsWith('de.json'))).toHaveLength(1);
   // Nothing but what the page names, and the clock's client once the dialog is shown: every screen behind loads later.

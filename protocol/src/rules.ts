@@ -46,6 +46,38 @@ export interface PieceTargets {
   capture: Square[];
 }
 
+/** A position as the client's module replays it: only the pieces are carried from move to move. */
+export interface ReplayState {
+  id: string;
+  type: GameType;
+  white: GamePlayer;
+  black: GamePlayer;
+  turn: Color;
+  pieces: Position;
+}
+
+/** Rating figures, the same on both sides. */
+export interface RatingFigures {
+  getPoints(points: number, opponentPoints: number, score: number, countGame: number): number;
+  getElo(points: number, opponentPoints: number): number;
+}
+
+/**
+ * What the game server publishes for its clients: the game options, the replay of moves the server has
+ * already accepted (never checked again), and the rating figures.
+ */
+export interface PublishedRules {
+  chess: {
+    game: { options: GameOptions };
+    /** The position after one move; a move of no piece throws. */
+    engine(state: ReplayState, start: Square, end: Square, promotion?: PromotionPiece): ReplayState;
+  };
+  game: RatingFigures & {
+    newGame(id: string, white: GamePlayer, black: GamePlayer, type: GameType): ReplayState;
+  };
+}
+
+/** The rules as the server applies them. */
 export interface RulesModule {
   chess: {
     game: { options: GameOptions };
@@ -62,11 +94,9 @@ export interface RulesModule {
     /** Whether `color` has material left that could ever mate. */
     hasMatingMaterial(state: RulesState, color: Color): boolean;
   };
-  game: {
+  game: RatingFigures & {
     /** Starts from the usual position, or from the position of the Forsyth-Edwards text `fen`. */
     newGame(id: string, white: GamePlayer, black: GamePlayer, type: GameType, fen?: string): RulesState;
-    getPoints(points: number, opponentPoints: number, score: number, countGame: number): number;
-    getElo(points: number, opponentPoints: number): number;
   };
 }
 

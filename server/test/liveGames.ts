@@ -1,6 +1,6 @@
 import type { RulesModule } from '@chess/protocol';
 import { startLiveGame, type LiveGame } from '../src/services/liveGame.js';
-import { testPlayer } from './builtRules.js';
+import { testPlayer } from './rules.js';
 
 /** A new blitz game between w and b, started at `now`, with 180 s each, 60 s a move and `increment` seconds. */
 export function liveGame(rules: RulesModule, now = 0, increment = 0): LiveGame {

@@ -40,9 +40,12 @@ export interface ThrowawayPostgres {
 
 /**
  * A PostgreSQL cluster of its own in a temporary folder on a free port, gone once stopped.
- * `durable: false` skips the disk syncs, which only a power cut would need.
+ * `durable: false` skips the disk syncs, which only a power cut would need; `settings` are given to the server.
  */
-export async function startPostgres({ durable = false } = {}): Promise<ThrowawayPostgres> {
+export async function startPostgres({
+  durable = false,
+  settings: more = {},
+}: { durable?: boolean; settings?: Record<string, string> } = {}): Promise<ThrowawayPostgres> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (no initdb); set PG_BIN to its programs');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chess-postgres-'));
@@ -58,6 +61,7 @@ export async function startPostgres({ durable = false } = {}): Promise<Throwaway
   const port = await freePort();
   const settings = ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=300'];
   if (!durable) settings.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
+  for (const [name, value] of Object.entries(more)) settings.push('-c', `${name}=${value}`);
   const server = spawn(path.join(bin, 'postgres'), ['-D', data, '-p', String(port), '-k', dir, ...settings], {
     ...user,
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -128,6 +128,34 @@ describe.skipIf(testStore !== 'postgres')('the PostgreSQL store', () => {
     expect(carried.rowCount).toBe(0);
   });
 
+  it.each([
+    ['saved', (tx: Store, record: GameRecord) => tx.games.save(record, null, 0)],
+    ['ended', (tx: Store, record: GameRecord) => tx.games.finish(record, 2_000, 0)],
+  ])('writes no move of a game that is not running, absent or ended, %s', async (_, write) => {
+    await holdLease('a1');
+    await store.transaction(async (tx) => {
+      for (const uid of ['w', 'b']) await tx.players.insert(storedPlayer(uid), 1);
+    });
+    const game = (id: string) =>
+      ({
+        id,
+        type: 'blitz',
+        startTime: 0,
+        white: { uid: 'w' },
+        black: { uid: 'b' },
+        played: [{ start: 'e2', end: 'e4', notation: 'e4', time: 1_000 }],
+        result: { value: 0, name: 'draw_agreement' },
+      }) as unknown as GameRecord;
+    const ended = game('ended');
+    await store.transaction(async (tx) => {
+      await tx.games.insert({ ...ended, played: [] }, 7);
+      await tx.games.finish({ ...ended, played: [] }, 1_500, 0);
+    });
+    for (const record of [game('absent'), ended])
+      await expect(store.transaction((tx) => write(tx, record))).rejects.toThrow(`${record.id} is not running`);
+    expect((await admin.query('SELECT 1 FROM moves')).rowCount).toBe(0);
+  });
+
   it('gives each player the place of the ranking order, and follows points written by another process', async () => {
     await holdLease('a1');
     // Ties go by id: b before c at 1500.

@@ -5,7 +5,7 @@ import {
   type Color,
   type GamePlayer,
   type GameRecord,
-  type RulesModule,
+  type PublishedRules,
 } from '@chess/protocol';
 import type { Received } from '../global/received';
 
@@ -53,7 +53,7 @@ export function rematchChallenge(
   return { uid: opponent, color, game: terms.game };
 }
 
-type Game = RulesModule['game'];
+type Game = PublishedRules['game'];
 
 /** One side's rating change for a score against the other side. */
 export function getPoints(game: Game, side: Received<GamePlayer>, other: Received<GamePlayer>, score: number): number {

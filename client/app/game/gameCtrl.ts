@@ -6,7 +6,7 @@ import type {
   GameRecord,
   Position,
   RulesClaim,
-  RulesModule,
+  PublishedRules,
   ServerPayloads,
 } from '@chess/protocol';
 import { lostPiecesOf, type LostPieces, type SideResults } from '../global/gameRecord';
@@ -53,7 +53,7 @@ export interface GameDeps {
     isToggle?: boolean;
     disconnectMultiSocket?: boolean;
   };
-  rules: Pick<RulesModule['game'], 'newGame'> & Pick<RulesModule['chess'], 'engine'>;
+  rules: Pick<PublishedRules['game'], 'newGame'> & Pick<PublishedRules['chess'], 'engine'>;
   /** Subscribes the table for as long as the screen lives. */
   subscribe(handlers: ChannelHandlers<GameEvent>): void;
   emit<E extends SentEvent>(event: E, payload: ClientPayloads[E]): void;

@@ -1,4 +1,4 @@
-import type { Color, GameRecord, Position, RulesModule } from '@chess/protocol';
+import type { Color, GameRecord, Position, PublishedRules } from '@chess/protocol';
 import {
   lostPiecesOf,
   inMilliseconds,
@@ -36,7 +36,7 @@ export interface Ingested extends Orientation {
 }
 
 export interface IngestDeps {
-  rules: { newGame: RulesModule['game']['newGame']; engine: RulesModule['chess']['engine'] };
+  rules: { newGame: PublishedRules['game']['newGame']; engine: PublishedRules['chess']['engine'] };
   uid?: string;
   lang?: string;
 }

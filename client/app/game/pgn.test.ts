@@ -1,6 +1,7 @@
 import { Chess } from 'chess.js';
 import type { ResultValue } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
+import { chess, game } from '../../../server/src/rules/index';
 import { ingestRecord } from './ingest';
 import { clockText, gamePgn } from './pgn';
 import { finishedRecord, player, rules, scholarsMate, type MoveStep } from './testing/records';
@@ -19,8 +20,8 @@ function ingested(moves: MoveStep[], value: number, moveTimes?: number[]) {
 }
 
 function finalBoard(moves: MoveStep[]): string {
-  let state = rules.newGame('g', player('w'), player('b'), 'blitz');
-  for (const [start, end, promotion] of moves) state = rules.engine(state, start, end, promotion);
+  let state = game.newGame('g', player('w'), player('b'), 'blitz');
+  for (const [start, end, promotion] of moves) state = chess.engine(state, start, end, promotion);
   return state.fen.split(' ').slice(0, 2).join(' ');
 }
 

@@ -1,5 +1,6 @@
-import { defaultLanguage, languageCodes, type LanguageCode } from '@chess/protocol';
+import type { LanguageCode } from '@chess/protocol';
 import { host } from '../config';
+import { dictionaryPath } from './dictionaryPreload';
 
 const rlm = '\u200f';
 
@@ -19,27 +20,4 @@ export const languages: Readonly<Record<LanguageCode, string>> = {
   zh: '中文',
 };
 
-/**
- * The dictionary's language for a code: its first two characters, case kept, when they are one of
- * `available`; the fallback for anything else, also for what is not a text.
- */
-export function languageOf(code: unknown, available: readonly string[], fallback: string): string {
-  const prefix = typeof code === 'string' ? code.slice(0, 2) : '';
-  return available.includes(prefix) ? prefix : fallback;
-}
-
-export const dictionaryUrl = (code: string): string => `${host}/json/dictionaries/${code}.json`;
-
-/**
- * Starts fetching the dictionary that the translator will ask for at start-up, while the rules module
- * and the client are still on their way; the translator's own request then takes the preloaded answer.
- */
-export function preloadDictionary(deviceLanguage: string, page: Document = document): void {
-  const link = page.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  // The same request mode and credentials as the translator's fetch, or the browser would not match them.
-  link.crossOrigin = 'anonymous';
-  link.href = dictionaryUrl(languageOf(deviceLanguage, languageCodes, defaultLanguage));
-  page.head.append(link);
-}
+export const dictionaryUrl = (code: string): string => `${host}${dictionaryPath(code)}`;

@@ -1,7 +1,8 @@
 import { shallowReactive } from 'vue';
 import { defaultLanguage, languageCodes, lookUp, type Dictionary } from '@chess/protocol';
 import { AppEvents } from '../AppEvents';
-import { dictionaryUrl, languageOf } from './languages';
+import { languageOf } from './dictionaryPreload';
+import { dictionaryUrl } from './languages';
 import { logQuietly } from './quietly';
 
 export type TranslateParams = Record<string, unknown>;

@@ -7,13 +7,13 @@ import { precompress } from '../static/precompress.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const target = path.resolve(here, '../../dist/chess-rules.js');
 
-/** Bundles the rules module into the one self-contained ES module that the server publishes. */
+/** Bundles the module that the server publishes for its clients into one self-contained ES module. */
 export async function buildRules(outfile: string = target): Promise<string> {
   mkdirSync(path.dirname(outfile), { recursive: true });
   // Written beside and renamed, so a server reading the file never sees half of it.
   const partial = `${outfile}.${process.pid}.tmp`;
   await build({
-    entryPoints: [path.join(here, 'index.ts')],
+    entryPoints: [path.join(here, 'published.ts')],
     outfile: partial,
     bundle: true,
     format: 'esm',

@@ -1,11 +1,8 @@
-import type { Color, RulesModule } from '@chess/protocol';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, play, startGame } from '../../test/builtRules.js';
+import type { Color } from '@chess/protocol';
+import { describe, expect, it } from 'vitest';
+import { serverRules, play, startGame } from '../../test/rules.js';
 
-let rules: RulesModule;
-beforeAll(async () => {
-  ({ rules } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 const knightsOut = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
 

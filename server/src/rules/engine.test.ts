@@ -1,11 +1,8 @@
-import type { Position, RulesModule } from '@chess/protocol';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, play, promotionNames, startGame } from '../../test/builtRules.js';
+import type { Position } from '@chess/protocol';
+import { describe, expect, it } from 'vitest';
+import { serverRules, play, promotionNames, startGame } from '../../test/rules.js';
 
-let rules: RulesModule;
-beforeAll(async () => {
-  ({ rules } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 const names: Record<string, string> = { p: 'pawn', n: 'knight', b: 'bishop', r: 'rook', q: 'queen', k: 'king' };
 

@@ -1,12 +1,8 @@
-import type { RulesModule } from '@chess/protocol';
 import { Chess } from 'chess.js';
-import { beforeAll, expect, it } from 'vitest';
-import { loadBuiltRules, promotionNames, startGame } from '../../test/builtRules.js';
+import { expect, it } from 'vitest';
+import { serverRules, promotionNames, startGame } from '../../test/rules.js';
 
-let rules: RulesModule;
-beforeAll(async () => {
-  ({ rules } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 // Rivals on ranks, files and both, pins, discovered and double checks, mates, castlings, en passant, promotions.
 const positions = [

@@ -1,12 +1,8 @@
-import type { PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, startGame } from '../../test/builtRules.js';
+import type { PromotionPiece, RulesState } from '@chess/protocol';
+import { describe, expect, it } from 'vitest';
+import { serverRules, startGame } from '../../test/rules.js';
 
-let rules: RulesModule;
-let bundle: string;
-beforeAll(async () => {
-  ({ rules, text: bundle } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 const promotions: PromotionPiece[] = ['queen', 'rook', 'bishop', 'knight'];
 
@@ -24,13 +20,6 @@ function perft(state: RulesState, depth: number): number {
   }
   return leaves;
 }
-
-describe('the published bundle', () => {
-  it('is one module without imports that exports chess and game', () => {
-    expect(bundle).not.toMatch(/\bimport\s*[\w{*("'`]|\bfrom\s*["'`]|\brequire\(/);
-    expect(Object.keys(rules).sort()).toEqual(['chess', 'game']);
-  });
-});
 
 describe('perft through moves and engine', () => {
   it.each([

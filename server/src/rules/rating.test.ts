@@ -1,8 +1,8 @@
-import type { RulesModule } from '@chess/protocol';
+import type { PublishedRules } from '@chess/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules } from '../../test/builtRules.js';
+import { loadBuiltRules } from '../../test/rules.js';
 
-let rules: RulesModule;
+let rules: PublishedRules;
 beforeAll(async () => {
   ({ rules } = await loadBuiltRules());
 });

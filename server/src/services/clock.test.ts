@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameRecord } from '@chess/protocol';
-import { testPlayer } from '../../test/builtRules.js';
+import { testPlayer } from '../../test/rules.js';
 import { flagAt, isFlagged, passTurn, stopClock } from './clock.js';
 
 /** White on turn since t = 1000, with `white` and `black` as [game clock, move allowance] in ms. */

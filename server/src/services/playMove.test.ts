@@ -1,13 +1,9 @@
-import type { RulesModule } from '@chess/protocol';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { loadBuiltRules, play } from '../../test/builtRules.js';
+import { describe, expect, it } from 'vitest';
+import { serverRules, play } from '../../test/rules.js';
 import { liveGame } from '../../test/liveGames.js';
 import { playMove, type Move } from './playMove.js';
 
-let rules: RulesModule;
-beforeAll(async () => {
-  ({ rules } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 const move = (text: string, promotion?: Move['promotion']): Move => ({
   id: 'g',

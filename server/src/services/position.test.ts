@@ -1,13 +1,9 @@
-import type { RulesModule } from '@chess/protocol';
-import { beforeAll, expect, it } from 'vitest';
-import { loadBuiltRules, startGame } from '../../test/builtRules.js';
+import { expect, it } from 'vitest';
+import { serverRules, startGame } from '../../test/rules.js';
 import { positionOf } from './position.js';
 import { positionJson } from './positionJson.js';
 
-let rules: RulesModule;
-beforeAll(async () => {
-  ({ rules } = await loadBuiltRules());
-});
+const rules = serverRules;
 
 const asSent = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 

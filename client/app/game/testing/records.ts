@@ -1,10 +1,12 @@
 import type { GamePlayer, GameRecord, PromotionPiece, ResultValue, RulesState, Square } from '@chess/protocol';
-import { chess, game } from '../../../../server/src/rules/index';
+import { chess, game as serverGame } from '../../../../server/src/rules/index';
+import * as published from '../../../../server/src/rules/published';
 import { installRules } from '../../global/rules';
 
-installRules({ chess, game });
-export const rules = { newGame: game.newGame, engine: chess.engine };
-export { game };
+// The records are written by the server's rules; the screen replays them through the module it is served.
+installRules(published);
+export const rules = { newGame: published.game.newGame, engine: published.chess.engine };
+export const { game } = published;
 
 export function player(uid: string, fields: Partial<GamePlayer> = {}): GamePlayer {
   return {
@@ -26,7 +28,7 @@ export type MoveStep = [Square, Square, PromotionPiece?];
 
 /** The position after `moves`, with the targets of the side to move as the server sends them. */
 function positionAfter(moves: MoveStep[]): { state: RulesState; notations: string[] } {
-  let state = game.newGame('g', player('w'), player('b'), 'blitz');
+  let state = serverGame.newGame('g', player('w'), player('b'), 'blitz');
   const notations: string[] = [];
   for (const [start, end, promotion] of moves) {
     state = chess.engine(state, start, end, promotion);

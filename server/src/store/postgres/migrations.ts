@@ -143,6 +143,10 @@ const migrations: string[] = [
        IF NOT FOUND THEN RAISE EXCEPTION 'game % is not running in the store', game_ids[i]; END IF;
      END LOOP;
    END $$;`,
+  // Every write of moves already finds its game running in the same transaction (save_games, or the end of the
+  // game beside it), and games are never deleted: the key's check only cost each move a lock on its game's row,
+  // a WAL record, and after each checkpoint a copy of that row's page.
+  `ALTER TABLE moves DROP CONSTRAINT moves_game_id_fkey;`,
 ];
 
 // Any number to share among the processes that may migrate the same database at once.

@@ -1,25 +1,29 @@
-import type { GamePlayer, PromotionPiece, RulesModule, RulesState } from '@chess/protocol';
+import type { GamePlayer, PromotionPiece, PublishedRules, RulesModule, RulesState } from '@chess/protocol';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chess, game } from '../src/rules/index.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The rules as the server applies them, from the sources its build bundles. */
+export const serverRules: RulesModule = { chess, game };
+
 /**
- * Builds the bundle as it is published and loads it as a page would. Each test process builds into
- * a folder of its own: a build into the server's dist would change files under servers that other
- * tests are running on it.
+ * Builds the module that the server publishes for its clients and loads it as a page would. Each test
+ * process builds into a folder of its own: a build into the server's dist would change files under
+ * servers that other tests are running on it.
  */
-export async function loadBuiltRules(): Promise<{ rules: RulesModule; text: string }> {
+export async function loadBuiltRules(): Promise<{ rules: PublishedRules; text: string }> {
   const builtFile = path.join(mkdtempSync(path.join(tmpdir(), 'chess-rules-')), 'chess-rules.js');
   execFileSync(process.execPath, ['--import', 'tsx', 'src/rules/build.ts', builtFile], {
     cwd: serverRoot,
     stdio: 'pipe',
   });
   const text = readFileSync(builtFile, 'utf8');
-  const rules = (await import(/* @vite-ignore */ pathToFileURL(builtFile).href)) as RulesModule;
+  const rules = (await import(/* @vite-ignore */ pathToFileURL(builtFile).href)) as PublishedRules;
   rmSync(path.dirname(builtFile), { recursive: true, force: true });
   return { rules, text };
 }
