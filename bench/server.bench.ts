@@ -4,12 +4,15 @@
  * and to a second client, plus the acknowledgement) and an echo of the record. Servers and clients each
  * run in processes of their own; every game is started before the timing starts, a warm-up run of each
  * side is discarded, and the sides alternate block by block. SCENARIOS=one,saturated picks scenarios.
+ * BEFORE names another checkout of the project (with its node_modules): its game server plays the same games
+ * on a database of its own, alternating with this one's, which is the comparison of two builds that holds
+ * still on a loaded machine. MOVE_STAGES=1 preloads bench/moveStagesProbe.ts into every server.
  */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { clientGroup } from './clientGroup.js';
 import { builtServer, serverNodeFlags } from './builtServer.js';
 
@@ -86,12 +89,21 @@ interface Line {
 /** A server process: resolves once it listens; `cpu` reads its CPU time in µs. */
 // Both servers run as `npm start` runs the game server: built, with the Node flags of its `serve` script.
 const serverModule = await builtServer('benchServer.ts');
+const before = process.env.BEFORE;
+const beforeModule = before
+  ? await ((await import(path.join(before, 'bench/builtServer.ts'))) as typeof import('./builtServer.js')).builtServer(
+      'benchServer.ts',
+    )
+  : undefined;
 const nodeFlags = process.env.SERVER_NODE_FLAGS?.split(/\s+/).filter(Boolean) ?? serverNodeFlags();
+// MOVE_STAGES=1: each server says where a round trip's time goes inside it, when it stops.
+const stagesProbe = process.env.MOVE_STAGES && pathToFileURL(await builtServer('moveStagesProbe.ts')).href;
 
-async function serverProcess(variables: Record<string, string>) {
-  const child = fork(serverModule, {
+async function serverProcess(variables: Record<string, string>, module = serverModule) {
+  const child = fork(module, {
     execArgv: [
       ...nodeFlags,
+      ...(stagesProbe ? ['--import', stagesProbe] : []),
       ...(process.env.PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : []),
     ],
     env: { ...process.env, ...variables },
@@ -203,21 +215,29 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
   const game = await serverProcess({ MODE: 'game', DIR: dir, DATABASE_SYNC: sync });
   const payload = path.join(dir, `record-${scenario.name}.json`);
   const bare = await serverProcess({ MODE: 'bare', RECORD: payload });
+  const beforeDir = path.join(dir, 'before');
+  if (beforeModule) fs.mkdirSync(beforeDir, { recursive: true });
+  const beforeGame =
+    beforeModule === undefined
+      ? undefined
+      : await serverProcess({ MODE: 'game', DIR: beforeDir, DATABASE_SYNC: sync }, beforeModule);
   const sides = {
     game: (tag: string, run = scenario) => playGames(game, run, `${scenario.name}${tag}`, payload),
+    before: (tag: string, run = scenario) =>
+      playGames(beforeGame!, run, `${scenario.name}${tag}`, path.join(beforeDir, `record-${scenario.name}.json`)),
     moveShaped: (tag: string, run = scenario) => bareMoves(bare, run, `${scenario.name}${tag}`),
     echo: (_tag: string, run = scenario) => echoes(bare, run, payload),
   };
   type Side = keyof typeof sides;
-  const order: Side[] = ['game', 'moveShaped', 'echo'];
+  const order: Side[] = beforeGame ? ['game', 'before', 'moveShaped', 'echo'] : ['game', 'moveShaped', 'echo'];
   // The warm-up game also writes the record that both baselines send.
   const warmUp = { ...scenario, rounds: scenario.warmUpRounds ?? scenario.rounds };
   for (const side of order) await sides[side]('warm', warmUp);
-  const runs: Record<Side, Run[]> = { game: [], moveShaped: [], echo: [] };
+  const runs: Record<Side, Run[]> = { game: [], before: [], moveShaped: [], echo: [] };
   for (let block = 0; block < scenario.blocks; block++) {
     for (const side of block % 2 === 0 ? order : [...order].reverse()) runs[side].push(await sides[side](`${block}`));
   }
-  await Promise.all([game.stop(), bare.stop()]);
+  await Promise.all([game.stop(), bare.stop(), beforeGame?.stop()]);
 
   const times = (side: Side) => runs[side].flatMap((run) => run.times).sort((a, b) => a - b);
   const cpuPerMessage = (side: Side) =>
@@ -243,6 +263,15 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
       `  p${p}: move ${ms(move)}${p === 99 ? verdict(move, targets.p99Ms) : ''}` +
         ` | move-shaped ${ms(byShape)}, ${shapedRatio.toFixed(2)}×${p === 50 ? verdict(shapedRatio, targets.moveShaped) : ''}` +
         ` | echo of ${size} B ${ms(byEcho)}, ${echoRatio.toFixed(2)}×${p === 50 ? verdict(echoRatio, targets.echo) : ''}`,
+    );
+  }
+  if (beforeGame) {
+    const old = times('before');
+    const [p50, p99] = [50, 99].map((p) => [percentile(m, p), percentile(old, p)]);
+    console.log(
+      `  the build in ${before}: p50 ${ms(p50[1])} (${(p50[1] / percentile(shaped, 50)).toFixed(2)}× the move's shape),` +
+        ` this build ${(p50[0] / p50[1]).toFixed(2)}× it | p99 ${ms(p99[1])}, this build ${(p99[0] / p99[1]).toFixed(2)}× it` +
+        ` | its CPU per round trip ${cpuPerMessage('before').toFixed(0)} µs`,
     );
   }
   const worstDelay = (side: Side) => Math.max(...runs[side].map((run) => run.delay.max)).toFixed(0);
