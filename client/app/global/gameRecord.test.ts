@@ -1,4 +1,4 @@
-import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type RulesModule } from '@chess/protocol';
+import { resultPrints, type BoardPiece, type GamePlayer, type GameRecord, type PublishedRules } from '@chess/protocol';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { inMilliseconds, lostPiecesOf, outcomeOf, sideResults } from './gameRecord';
 import { installRules } from './rules';
@@ -7,7 +7,7 @@ const getPoints = vi.fn((points: number, opponent: number, score: number, countG
   Math.round((score - 0.5) * 20 + (opponent - points) / 100 + countGame / 1000),
 );
 
-beforeAll(() => installRules({ chess: { game: { options: {} } }, game: { getPoints } } as unknown as RulesModule));
+beforeAll(() => installRules({ chess: { game: { options: {} } }, game: { getPoints } } as unknown as PublishedRules));
 
 function player(uid: string, points: number, countGame: number): GamePlayer {
   return {
