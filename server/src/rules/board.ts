@@ -124,7 +124,41 @@ export function isLegal(board: Board, move: InternalMove): boolean {
   return safe;
 }
 
-/** Every legal move of the side to move. */
-export function legalMoves(board: Board): InternalMove[] {
-  return board._moves({ legal: false }).filter((move) => isLegal(board, move));
+/** The squares of `side`'s pieces that stand alone between its king and a slider of the other side. */
+function pinnedSquares(board: Board, side: Side): number[] {
+  const king = board._kings[side];
+  const pinned: number[] = [];
+  for (const [steps, type] of [
+    [straightSteps, 'r'],
+    [diagonalSteps, 'b'],
+  ] as const) {
+    for (const step of steps) {
+      let own = -1;
+      for (let index = king + step; !(index & 0x88); index += step) {
+        const piece = board._board[index];
+        if (piece === undefined) continue;
+        if (piece.color === side && own === -1) {
+          own = index;
+          continue;
+        }
+        if (own !== -1 && piece.color !== side && (piece.type === type || piece.type === 'q')) pinned.push(own);
+        break;
+      }
+    }
+  }
+  return pinned;
+}
+
+/**
+ * Every legal move of the side to move, `check` telling whether its king is attacked. Out of check, only
+ * the king's moves, en passant and the moves of a pinned piece can leave the king attacked, so only those
+ * are tried.
+ */
+export function legalMoves(board: Board, check = isInCheck(board)): InternalMove[] {
+  const moves = board._moves({ legal: false });
+  if (check || board._kings[board._turn] === -1) return moves.filter((move) => isLegal(board, move));
+  const pinned = pinnedSquares(board, board._turn);
+  return moves.filter(
+    (move) => (move.piece !== 'k' && !(move.flags & enPassant) && !pinned.includes(move.from)) || isLegal(board, move),
+  );
 }

@@ -132,7 +132,7 @@ export function restate(state: RulesState, notation: string): RulesState {
  */
 function describe(state: RulesState, board: Board, notation?: string): RulesState {
   const check = isInCheck(board);
-  const legal = legalMoves(board);
+  const legal = legalMoves(board, check);
   if (notation !== undefined) state.notation = notation + checkSign(check, legal.length);
   state.turn = colorNames[board._turn];
   state.check = check;
