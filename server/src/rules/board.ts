@@ -124,14 +124,16 @@ export function isLegal(board: Board, move: InternalMove): boolean {
   return safe;
 }
 
+const sliderLines = [
+  [straightSteps, 'r'],
+  [diagonalSteps, 'b'],
+] as const;
+
 /** The squares of `side`'s pieces that stand alone between its king and a slider of the other side. */
 function pinnedSquares(board: Board, side: Side): number[] {
   const king = board._kings[side];
   const pinned: number[] = [];
-  for (const [steps, type] of [
-    [straightSteps, 'r'],
-    [diagonalSteps, 'b'],
-  ] as const) {
+  for (const [steps, type] of sliderLines) {
     for (const step of steps) {
       let own = -1;
       for (let index = king + step; !(index & 0x88); index += step) {
