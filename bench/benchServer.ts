@@ -6,17 +6,20 @@
  * - `bare`: a bare Socket.IO server with the two baselines. `echo` sends the payload back; `move` (a small
  *   request with an acknowledgement) pushes the record of RECORD to the mover and to the other member of
  *   the request's room, as one broadcast, then acknowledges, which is all that a move must do on the wire.
+ *   With COMMIT_FILE, it first commits the move's row alone to that SQLite file: all that makes a move durable.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { Server } from 'socket.io';
 import { createServer } from '../server/src/app.js';
 import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
 import { chess, game } from '../server/src/rules/index.js';
 import { readSettings } from '../server/src/settings.js';
+import { checkpointInBackground } from '../server/src/store/checkpoints.js';
 
 const env = process.env as Record<string, string>;
 
@@ -39,7 +42,45 @@ async function gameServer(): Promise<{ port: number; close: () => Promise<void> 
   return { port: await server.listen(), close: () => server.close() };
 }
 
+interface Move {
+  id: string;
+  start: string;
+  end: string;
+}
+
+/**
+ * The least that makes a move durable: its row alone, committed before the record goes out, on a database
+ * set up as the game server's (WAL, the same sync, checkpoints in the background).
+ */
+function bareCommits(file: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${env.DATABASE_SYNC ?? 'NORMAL'}`);
+  db.pragma('wal_autocheckpoint = 0');
+  db.exec(`CREATE TABLE moves (
+    game_id TEXT NOT NULL, ply INTEGER NOT NULL, from_square TEXT NOT NULL, to_square TEXT NOT NULL,
+    notation TEXT NOT NULL, time INTEGER NOT NULL, clocks TEXT, PRIMARY KEY (game_id, ply)) WITHOUT ROWID`);
+  const checkpoints = checkpointInBackground(file, 1000, (error) => console.error('checkpoints stopped', error));
+  const [begin, insert, commit] = ['BEGIN', 'INSERT INTO moves VALUES (?, ?, ?, ?, ?, ?, ?)', 'COMMIT'].map((sql) =>
+    db.prepare(sql),
+  );
+  const plies = new Map<string, number>();
+  return {
+    commit({ id, start, end }: Move) {
+      const ply = plies.get(id) ?? 0;
+      plies.set(id, ply + 1);
+      const time = Date.now();
+      begin.run();
+      insert.run(id, ply, start, end, 'Nf3', time, JSON.stringify({ white: 178_250, black: 179_500, since: time }));
+      commit.run();
+    },
+    close: () => checkpoints.stop().then(() => db.close()),
+  };
+}
+
 async function bareServer(): Promise<{ port: number; close: () => Promise<void> }> {
+  const commits = env.COMMIT_FILE ? bareCommits(env.COMMIT_FILE) : undefined;
+  const commit = commits?.commit;
   const httpServer = http.createServer();
   const io = new Server(httpServer, { perMessageDeflate: false, maxHttpBufferSize: 32_000, serveClient: false });
   let record: unknown = null;
@@ -50,13 +91,20 @@ async function bareServer(): Promise<{ port: number; close: () => Promise<void> 
       void socket.join(room);
       ack();
     });
-    socket.on('move', (move: { id: string }, ack: (answer: unknown) => void) => {
+    socket.on('move', (move: Move, ack: (answer: unknown) => void) => {
+      commit?.(move);
       io.to(socket.id).to(move.id).emit('game', record);
       ack({ ok: true });
     });
   });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  return { port: (httpServer.address() as AddressInfo).port, close: () => io.close() };
+  return {
+    port: (httpServer.address() as AddressInfo).port,
+    close: async () => {
+      await io.close();
+      await commits?.close();
+    },
+  };
 }
 
 const server = env.MODE === 'game' ? await gameServer() : await bareServer();

@@ -40,6 +40,11 @@ interface Scenario {
    * thousands of calls: one game's few hundred moves would time code that no busy server runs.
    */
   warmUpRounds?: number;
+  /**
+   * Also times the move's shape with the move's row committed before the record goes out: the least a
+   * durable move costs, where nothing queues for a commit of its own.
+   */
+  committedShape?: boolean;
   /** Most the move may cost at p50 against each baseline, and at most its p99 in ms. */
   targets: { moveShaped?: number; echo?: number; p99Ms?: number };
 }
@@ -53,6 +58,7 @@ const scenarios: Scenario[] = [
     processes: 1,
     blocks: 6,
     warmUpRounds: 100,
+    committedShape: true,
     targets: { moveShaped: 1.5, echo: 1.3 },
   },
   {
@@ -215,6 +221,14 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
   const game = await serverProcess({ MODE: 'game', DIR: dir, DATABASE_SYNC: sync });
   const payload = path.join(dir, `record-${scenario.name}.json`);
   const bare = await serverProcess({ MODE: 'bare', RECORD: payload });
+  const committing = scenario.committedShape
+    ? await serverProcess({
+        MODE: 'bare',
+        RECORD: payload,
+        COMMIT_FILE: path.join(dir, `row-${scenario.name}.sqlite`),
+        DATABASE_SYNC: sync,
+      })
+    : undefined;
   const beforeDir = path.join(dir, 'before');
   if (beforeModule) fs.mkdirSync(beforeDir, { recursive: true });
   const beforeGame =
@@ -226,18 +240,25 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
     before: (tag: string, run = scenario) =>
       playGames(beforeGame!, run, `${scenario.name}${tag}`, path.join(beforeDir, `record-${scenario.name}.json`)),
     moveShaped: (tag: string, run = scenario) => bareMoves(bare, run, `${scenario.name}${tag}`),
+    committed: (tag: string, run = scenario) => bareMoves(committing!, run, `${scenario.name}${tag}`),
     echo: (_tag: string, run = scenario) => echoes(bare, run, payload),
   };
   type Side = keyof typeof sides;
-  const order: Side[] = beforeGame ? ['game', 'before', 'moveShaped', 'echo'] : ['game', 'moveShaped', 'echo'];
+  const order: Side[] = [
+    'game',
+    ...(beforeGame ? (['before'] as const) : []),
+    'moveShaped',
+    ...(committing ? (['committed'] as const) : []),
+    'echo',
+  ];
   // The warm-up game also writes the record that both baselines send.
   const warmUp = { ...scenario, rounds: scenario.warmUpRounds ?? scenario.rounds };
   for (const side of order) await sides[side]('warm', warmUp);
-  const runs: Record<Side, Run[]> = { game: [], before: [], moveShaped: [], echo: [] };
+  const runs: Record<Side, Run[]> = { game: [], before: [], moveShaped: [], committed: [], echo: [] };
   for (let block = 0; block < scenario.blocks; block++) {
     for (const side of block % 2 === 0 ? order : [...order].reverse()) runs[side].push(await sides[side](`${block}`));
   }
-  await Promise.all([game.stop(), bare.stop(), beforeGame?.stop()]);
+  await Promise.all([game.stop(), bare.stop(), committing?.stop(), beforeGame?.stop()]);
 
   const times = (side: Side) => runs[side].flatMap((run) => run.times).sort((a, b) => a - b);
   const cpuPerMessage = (side: Side) =>
@@ -263,6 +284,15 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
       `  p${p}: move ${ms(move)}${p === 99 ? verdict(move, targets.p99Ms) : ''}` +
         ` | move-shaped ${ms(byShape)}, ${shapedRatio.toFixed(2)}×${p === 50 ? verdict(shapedRatio, targets.moveShaped) : ''}` +
         ` | echo of ${size} B ${ms(byEcho)}, ${echoRatio.toFixed(2)}×${p === 50 ? verdict(echoRatio, targets.echo) : ''}`,
+    );
+  }
+  if (committing) {
+    const floor = times('committed');
+    const [p50, p99] = [50, 99].map((p) => [percentile(m, p), percentile(floor, p)]);
+    console.log(
+      `  the move's shape with its row committed first: p50 ${ms(p50[1])} (${(p50[1] / percentile(shaped, 50)).toFixed(2)}× the move's shape),` +
+        ` the move ${(p50[0] / p50[1]).toFixed(2)}× it | p99 ${ms(p99[1])}, the move ${(p99[0] / p99[1]).toFixed(2)}× it` +
+        ` | its CPU per round trip ${cpuPerMessage('committed').toFixed(0)} µs`,
     );
   }
   if (beforeGame) {
