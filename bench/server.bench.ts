@@ -42,7 +42,7 @@ interface Scenario {
   warmUpRounds?: number;
   /**
    * Also times the move's shape with the move's row committed before the record goes out: the least a
-   * durable move costs, where nothing queues for a commit of its own.
+   * durable move costs where moves seldom arrive together, so that each has a commit of its own.
    */
   committedShape?: boolean;
   /** Most the move may cost at p50 against each baseline, and at most its p99 in ms. */
@@ -79,6 +79,7 @@ const scenarios: Scenario[] = [
     think: 250,
     processes: 4,
     blocks: 2,
+    committedShape: true,
     targets: { moveShaped: 1.5 },
   },
   { name: 'capacity', games: 4000, rounds: 1, plies: 30, think: 1000, processes: 8, blocks: 1, targets: { p99Ms: 50 } },
