@@ -13,13 +13,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { Server } from 'socket.io';
-import { createServer } from '../server/src/app.js';
+import { checkpointEveryMs, createServer } from '../server/src/app.js';
 import { createAuth, readAuthSettings } from '../server/src/auth/index.js';
 import { chess, game } from '../server/src/rules/index.js';
 import { readSettings } from '../server/src/settings.js';
-import { checkpointInBackground } from '../server/src/store/checkpoints.js';
+import { openSqlite } from '../server/src/store/index.js';
 
 const env = process.env as Record<string, string>;
 
@@ -53,14 +52,11 @@ interface Move {
  * set up as the game server's (WAL, the same sync, checkpoints in the background).
  */
 function bareCommits(file: string) {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${env.DATABASE_SYNC ?? 'NORMAL'}`);
-  db.pragma('wal_autocheckpoint = 0');
+  const sync = (env.DATABASE_SYNC ?? 'NORMAL') as 'FULL' | 'NORMAL';
+  const { db, close } = openSqlite(file, sync, checkpointEveryMs);
   db.exec(`CREATE TABLE moves (
     game_id TEXT NOT NULL, ply INTEGER NOT NULL, from_square TEXT NOT NULL, to_square TEXT NOT NULL,
     notation TEXT NOT NULL, time INTEGER NOT NULL, clocks TEXT, PRIMARY KEY (game_id, ply)) WITHOUT ROWID`);
-  const checkpoints = checkpointInBackground(file, 1000, (error) => console.error('checkpoints stopped', error));
   const [begin, insert, commit] = ['BEGIN', 'INSERT INTO moves VALUES (?, ?, ?, ?, ?, ?, ?)', 'COMMIT'].map((sql) =>
     db.prepare(sql),
   );
@@ -74,7 +70,7 @@ function bareCommits(file: string) {
       insert.run(id, ply, start, end, 'Nf3', time, JSON.stringify({ white: 178_250, black: 179_500, since: time }));
       commit.run();
     },
-    close: () => checkpoints.stop().then(() => db.close()),
+    close,
   };
 }
 

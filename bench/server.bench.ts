@@ -287,24 +287,17 @@ for (const scenario of scenarios.filter(({ name }) => !picked || picked.includes
         ` | echo of ${size} B ${ms(byEcho)}, ${echoRatio.toFixed(2)}×${p === 50 ? verdict(echoRatio, targets.echo) : ''}`,
     );
   }
-  if (committing) {
-    const floor = times('committed');
-    const [p50, p99] = [50, 99].map((p) => [percentile(m, p), percentile(floor, p)]);
+  /** A side beside the move: its p50 and p99, the move's ratios to them, and its CPU. */
+  const beside = (label: string, side: Side, us: string) => {
+    const [p50, p99] = [50, 99].map((p) => [percentile(m, p), percentile(times(side), p)]);
     console.log(
-      `  the move's shape with its row committed first: p50 ${ms(p50[1])} (${(p50[1] / percentile(shaped, 50)).toFixed(2)}× the move's shape),` +
-        ` the move ${(p50[0] / p50[1]).toFixed(2)}× it | p99 ${ms(p99[1])}, the move ${(p99[0] / p99[1]).toFixed(2)}× it` +
-        ` | its CPU per round trip ${cpuPerMessage('committed').toFixed(0)} µs`,
+      `  ${label}: p50 ${ms(p50[1])} (${(p50[1] / percentile(shaped, 50)).toFixed(2)}× the move's shape),` +
+        ` ${us} ${(p50[0] / p50[1]).toFixed(2)}× it | p99 ${ms(p99[1])}, ${us} ${(p99[0] / p99[1]).toFixed(2)}× it` +
+        ` | its CPU per round trip ${cpuPerMessage(side).toFixed(0)} µs`,
     );
-  }
-  if (beforeGame) {
-    const old = times('before');
-    const [p50, p99] = [50, 99].map((p) => [percentile(m, p), percentile(old, p)]);
-    console.log(
-      `  the build in ${before}: p50 ${ms(p50[1])} (${(p50[1] / percentile(shaped, 50)).toFixed(2)}× the move's shape),` +
-        ` this build ${(p50[0] / p50[1]).toFixed(2)}× it | p99 ${ms(p99[1])}, this build ${(p99[0] / p99[1]).toFixed(2)}× it` +
-        ` | its CPU per round trip ${cpuPerMessage('before').toFixed(0)} µs`,
-    );
-  }
+  };
+  if (committing) beside("the move's shape with its row committed first", 'committed', 'the move');
+  if (beforeGame) beside(`the build in ${before}`, 'before', 'this build');
   const worstDelay = (side: Side) => Math.max(...runs[side].map((run) => run.delay.max)).toFixed(0);
   console.log(
     `  longest stall of the server's event loop: game ${worstDelay('game')} ms, bare ${worstDelay('moveShaped')} ms`,

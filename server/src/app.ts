@@ -37,6 +37,9 @@ const stopOnStoreFailure = (error: unknown) => {
   process.exit(1);
 };
 
+/** How often the WAL is copied back into the SQLite file, off the event loop. */
+export const checkpointEveryMs = 1000;
+
 export function createServer(settings: Settings, deps: ServerDeps) {
   const now = deps.now ?? Date.now;
   const { rules, auth } = deps;
@@ -64,7 +67,7 @@ export function createServer(settings: Settings, deps: ServerDeps) {
   const store = openDatabase(settings.database, {
     synchronous: settings.databaseSync,
     initialPoints,
-    checkpointEveryMs: 1000,
+    checkpointEveryMs,
     fencedBy: processId,
   });
   const writer = createWriter(store, deps.onStoreFailure ?? stopOnStoreFailure);

@@ -1,8 +1,6 @@
 import type { Color } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
-import { serverRules, play, startGame } from '../../test/rules.js';
-
-const rules = serverRules;
+import { serverRules as rules, play, startGame } from '../../test/rules.js';
 
 const knightsOut = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
 

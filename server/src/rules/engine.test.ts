@@ -1,8 +1,6 @@
 import type { Position } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
-import { serverRules, play, promotionNames, startGame } from '../../test/rules.js';
-
-const rules = serverRules;
+import { serverRules as rules, play, promotionNames, startGame } from '../../test/rules.js';
 
 const names: Record<string, string> = { p: 'pawn', n: 'knight', b: 'bishop', r: 'rook', q: 'queen', k: 'king' };
 

@@ -1,8 +1,6 @@
 import { Chess } from 'chess.js';
 import { expect, it } from 'vitest';
-import { serverRules, promotionNames, startGame } from '../../test/rules.js';
-
-const rules = serverRules;
+import { serverRules as rules, promotionNames, startGame } from '../../test/rules.js';
 
 // Rivals on ranks, files and both, pins, discovered and double checks, mates, castlings, en passant, promotions.
 const positions = [

@@ -1,8 +1,6 @@
 import type { PromotionPiece, RulesState } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
-import { serverRules, startGame } from '../../test/rules.js';
-
-const rules = serverRules;
+import { serverRules as rules, startGame } from '../../test/rules.js';
 
 const promotions: PromotionPiece[] = ['queen', 'rook', 'bishop', 'knight'];
 

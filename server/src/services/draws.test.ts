@@ -1,11 +1,9 @@
 import type { Color, RulesClaim } from '@chess/protocol';
 import { describe, expect, it } from 'vitest';
-import { serverRules } from '../../test/rules.js';
+import { serverRules as rules } from '../../test/rules.js';
 import { liveGame } from '../../test/liveGames.js';
 import { drawFor, makeOffer } from './draws.js';
 import type { LiveGame } from './liveGame.js';
-
-const rules = serverRules;
 
 /** A new game, white to move, with the offer standing and the claim the position allows. */
 function game(offer: Color | null = null, claimable: RulesClaim | null = null): LiveGame {

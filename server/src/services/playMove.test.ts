@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { serverRules, play } from '../../test/rules.js';
+import { serverRules as rules, play } from '../../test/rules.js';
 import { liveGame } from '../../test/liveGames.js';
 import { playMove, type Move } from './playMove.js';
-
-const rules = serverRules;
 
 const move = (text: string, promotion?: Move['promotion']): Move => ({
   id: 'g',

@@ -1,9 +1,7 @@
 import { expect, it } from 'vitest';
-import { serverRules, startGame } from '../../test/rules.js';
+import { serverRules as rules, startGame } from '../../test/rules.js';
 import { positionOf } from './position.js';
 import { positionJson } from './positionJson.js';
-
-const rules = serverRules;
 
 const asSent = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 

@@ -23,16 +23,32 @@ export interface StoreOptions {
   checkpointEveryMs?: number;
 }
 
-/** The one place that speaks SQL; every statement is plain enough to port to another database. */
-export function openStore({ path: file, synchronous, initialPoints, checkpointEveryMs }: StoreOptions): Store {
+/**
+ * The SQLite file as the store writes it: in WAL mode with the given sync, checkpointed in a worker when
+ * `checkpointEveryMs` is given; `close` stops the worker first.
+ */
+export function openSqlite(file: string, synchronous: StoreOptions['synchronous'], checkpointEveryMs?: number) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
   const checkpoints = checkpointEveryMs === undefined ? undefined : backgroundCheckpoints(db, file, checkpointEveryMs);
+  return {
+    db,
+    async close(): Promise<void> {
+      await checkpoints?.stop();
+      db.close();
+    },
+  };
+}
+
+/** The one place that speaks SQL; every statement is plain enough to port to another database. */
+export function openStore({ path: file, synchronous, initialPoints, checkpointEveryMs }: StoreOptions): Store {
+  const sqlite = openSqlite(file, synchronous, checkpointEveryMs);
+  const { db } = sqlite;
+  migrate(db);
   const readMeta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
   const writeMeta = db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -76,8 +92,7 @@ export function openStore({ path: file, synchronous, initialPoints, checkpointEv
     /** Closes once the checkpoint worker, when there is one, has stopped. */
     async close(): Promise<void> {
       await lastTransaction;
-      await checkpoints?.stop();
-      db.close();
+      await sqlite.close();
     },
   };
   return store;
