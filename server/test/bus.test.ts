@@ -28,13 +28,19 @@ describe.skipIf(!runs)('the bus between processes', () => {
     try {
       // 3 MB in one turn: a little less than what the primary sends another process in a second at 2 000 games.
       const packets = Array.from({ length: 300 }, (_, n) => `2["game",{"n":${n},"pad":"${'x'.repeat(10_000)}"}]`);
+      let sent = 0;
       for (const packet of packets)
-        void sender.send('receiver', { kind: 'deliver', items: [{ kind: 'packet', packet, socketIds: ['a'] }] });
+        void sender
+          .send('receiver', { kind: 'deliver', items: [{ kind: 'packet', packet, socketIds: ['a'] }] })
+          .then(() => sent++);
+      // Counted to Redis's answers, not to the receiver's reads: how fast the receiving socket's kernel
+      // buffer grows is not the sender's doing, and it sometimes takes a few dozen turns of its own.
       let turns = 0;
-      while (received.length < packets.length && turns < 1000) {
+      while (sent < packets.length && turns < 1000) {
         await busyTurn();
         turns++;
       }
+      for (let wait = 0; received.length < packets.length && wait < 1000; wait++) await busyTurn();
       expect(received).toEqual(packets);
       // At the socket's default buffer of 16 kB, a turn would write one or two records: 150 turns or more.
       expect(turns).toBeLessThan(30);
